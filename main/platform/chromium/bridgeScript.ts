@@ -1,0 +1,233 @@
+/**
+ * The page side of the bridge, injected into every document before its own
+ * scripts run. It installs itself only in a top-level document of the
+ * system's origin: frames, embedded views and foreign pages get nothing.
+ *
+ * It greets the main process through the exposed binding (which names the
+ * calling page and frame to the main process), receives the window's id and
+ * a per-load token, and then talks over a loopback WebSocket. Messages are
+ * queued and sent once per task in one frame.
+ */
+
+export interface BridgeScriptOptions {
+  origin: string;
+  bindingName: string;
+  requests: string[];
+  messages: string[];
+  pushes: string[];
+  /** A per-launch secret that lets the main process open windows while page code cannot. */
+  openSecret: string;
+}
+
+export function buildBridgeScript(o: BridgeScriptOptions): string {
+  const cfg = JSON.stringify(o);
+  return `(() => {
+  const CFG = ${cfg};
+  if (window.top !== window || location.origin !== CFG.origin) return;
+  if (window.ipc && window.platform) return;
+  const hello = window[CFG.bindingName];
+  if (typeof hello !== 'function') return;
+  const allowed = { request: new Set(CFG.requests), message: new Set(CFG.messages), push: new Set(CFG.pushes) };
+  const nativeOpen = window.open.bind(window);
+  let ws = null;
+  let windowId = 0;
+  let nextId = 1;
+  let queued = false;
+  const outbox = [];
+  const pending = new Map();
+  const listeners = new Map();
+  const internal = new Map();
+
+  function flush() {
+    queued = false;
+    if (!ws || ws.readyState !== 1 || outbox.length === 0) return;
+    ws.send(JSON.stringify(outbox.splice(0, outbox.length)));
+  }
+  function enqueue(m) {
+    outbox.push(m);
+    if (!queued) { queued = true; queueMicrotask(flush); }
+  }
+  function call(t, fields) {
+    return new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      enqueue(Object.assign({ t, id }, fields));
+    });
+  }
+  function op(name, ...a) { return call('x', { op: name, a }); }
+  function notify(name, ...a) { enqueue({ t: 'y', op: name, a }); }
+  function emitInternal(name, payload) {
+    const set = internal.get(name);
+    if (set) for (const fn of Array.from(set)) { try { fn(payload); } catch (e) { console.error(e); } }
+  }
+  function onInternal(name, fn) {
+    let set = internal.get(name);
+    if (!set) { set = new Set(); internal.set(name, set); }
+    set.add(fn);
+    return () => set.delete(fn);
+  }
+  function dispatch(m) {
+    if (m.t === 'r') {
+      const p = pending.get(m.id);
+      if (!p) return;
+      pending.delete(m.id);
+      if (m.ok) p.resolve(m.v); else p.reject(new Error(m.e));
+    } else if (m.t === 'p') {
+      const set = listeners.get(m.c);
+      if (!set) return;
+      for (const fn of Array.from(set)) { try { fn.apply(null, m.a); } catch (e) { console.error(e); } }
+    } else if (m.t === 'q') {
+      emitInternal(m.op, m.v);
+    }
+  }
+
+  let info = null;
+  const ready = Promise.resolve(hello()).then((i) => {
+    info = i;
+    windowId = i.windowId;
+    ws = new WebSocket('ws://127.0.0.1:' + i.port + '/?w=' + i.windowId + '&t=' + i.token);
+    ws.onopen = () => {
+      flush();
+      notify('focus', document.hasFocus());
+    };
+    ws.onmessage = (e) => {
+      const list = JSON.parse(e.data);
+      for (let k = 0; k < list.length; k++) dispatch(list[k]);
+    };
+    ws.onclose = () => {
+      for (const p of pending.values()) p.reject(new Error('bridge closed'));
+      pending.clear();
+    };
+    return i;
+  });
+
+  const ipc = Object.freeze({
+    invoke(channel, ...args) {
+      if (!allowed.request.has(channel)) return Promise.reject(new Error("Channel '" + channel + "' is not a request of the catalogue"));
+      return call('i', { c: channel, a: args });
+    },
+    send(channel, ...args) {
+      if (!allowed.message.has(channel)) { console.error("[Bridge] refused message on '" + channel + "'"); return; }
+      enqueue({ t: 's', c: channel, a: args });
+    },
+    on(channel, fn) {
+      if (!allowed.push.has(channel)) throw new Error("Channel '" + channel + "' is not a push of the catalogue");
+      let set = listeners.get(channel);
+      if (!set) { set = new Set(); listeners.set(channel, set); }
+      set.add(fn);
+      return () => { set.delete(fn); };
+    },
+  });
+
+  const platform = Object.freeze({
+    get windowId() { return windowId; },
+    ready: () => ready.then(() => undefined),
+    window: Object.freeze({
+      getBounds: () => op('getBounds'),
+      setSize: (w, h) => op('setSize', w, h),
+      setMinimumSize: (w, h) => op('setMinimumSize', w, h),
+      setMaximumSize: (w, h) => op('setMaximumSize', w, h),
+      setResizable: (f) => op('setResizable', !!f),
+      setAlwaysOnTop: (f) => op('setAlwaysOnTop', !!f),
+      show: () => op('show'),
+      focus: () => op('focus'),
+      minimize: () => op('minimize'),
+      close: () => op('close'),
+    }),
+    showMessageBox: (options) => op('showMessageBox', options),
+    hideAllWindows: () => op('hideAllWindows'),
+    removeCookie: (url, name) => op('removeCookie', String(url), String(name)),
+    onNetworkError: (fn) => onInternal('net-error', fn),
+    _internal: Object.freeze({
+      op,
+      on: onInternal,
+      data: () => ready.then(() => (info ? info.data : undefined)),
+      kind: () => ready.then(() => (info ? info.kind : undefined)),
+    }),
+  });
+
+  Object.defineProperty(window, 'ipc', { value: ipc, writable: false, configurable: false, enumerable: false });
+  Object.defineProperty(window, 'platform', { value: platform, writable: false, configurable: false, enumerable: false });
+
+  // Windows are opened by the main process only; a page's own requests for a
+  // new window go to the system browser when they are web addresses.
+  const secret = CFG.openSecret;
+  window.open = function (url, target, features) {
+    if (typeof features === 'string' && features.startsWith(secret)) {
+      return nativeOpen(url, target || '', features.slice(secret.length));
+    }
+    if (url !== undefined && url !== null && String(url) !== '') notify('open-link', String(new URL(String(url), location.href)));
+    return null;
+  };
+  function linkFrom(e) {
+    const path = e.composedPath ? e.composedPath() : [];
+    for (const el of path) if (el && el.tagName === 'A' && el.href) return el;
+    return null;
+  }
+  function onLinkClick(e) {
+    const a = linkFrom(e);
+    if (!a) return;
+    const newWindow = (a.target && a.target !== '_self') || e.ctrlKey || e.shiftKey || e.metaKey || e.button === 1;
+    let url;
+    try { url = new URL(a.href, location.href); } catch (_) { return; }
+    if (newWindow || url.origin !== location.origin) {
+      e.preventDefault();
+      notify('open-link', url.href);
+    }
+  }
+  addEventListener('click', onLinkClick, true);
+  addEventListener('auxclick', onLinkClick, true);
+
+  // Keys: F5 is the system's own key; reload, new-window and zoom keys do nothing.
+  addEventListener('keydown', (e) => {
+    const k = e.key;
+    const ctrl = e.ctrlKey || e.metaKey;
+    if (k === 'F5') {
+      e.preventDefault();
+      if (!ctrl && !e.shiftKey && !e.altKey && !e.repeat) notify('f5');
+      return;
+    }
+    if (ctrl && (k === 'r' || k === 'R' || k === 'n' || k === 'N' || k === 't' || k === 'T')) { e.preventDefault(); return; }
+    if (ctrl && (k === '+' || k === '=' || k === '-' || k === '_' || k === '0')) { e.preventDefault(); return; }
+  }, true);
+  addEventListener('wheel', (e) => { if (e.ctrlKey) e.preventDefault(); }, { capture: true, passive: false });
+
+  // Focus and pointer, so the main process knows the focused window and the cursor.
+  addEventListener('focus', (e) => { if (e.target === window) notify('focus', true); });
+  addEventListener('blur', (e) => { if (e.target === window) notify('focus', false); });
+  let lastPointer = 0;
+  function pointer(e) {
+    const now = Date.now();
+    if (e.type === 'pointermove' && now - lastPointer < 50) return;
+    lastPointer = now;
+    notify('pointer', e.screenX, e.screenY);
+  }
+  addEventListener('pointermove', pointer, { capture: true, passive: true });
+  addEventListener('pointerdown', pointer, { capture: true, passive: true });
+  let resizeTimer = 0;
+  addEventListener('resize', () => {
+    clearTimeout(resizeTimer);
+    resizeTimer = setTimeout(() => notify('resized', innerWidth, innerHeight), 60);
+  });
+
+  // A close asked by the desktop (its title bar, Alt+F4) waits for the main process.
+  addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = ''; });
+
+  // While a message box of this window is open, the page takes no input.
+  let overlay = null;
+  onInternal('overlay', (on) => {
+    if (on && !overlay) {
+      overlay = document.createElement('div');
+      overlay.setAttribute('data-platform-overlay', '');
+      overlay.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:rgba(0,0,0,0.08);';
+      const block = (ev) => { ev.preventDefault(); ev.stopPropagation(); };
+      ['mousedown', 'mouseup', 'click', 'dblclick', 'contextmenu', 'wheel'].forEach((t) => overlay.addEventListener(t, block, true));
+      (document.body || document.documentElement).appendChild(overlay);
+    } else if (!on && overlay) {
+      overlay.remove();
+      overlay = null;
+    }
+  });
+  addEventListener('keydown', (e) => { if (overlay) { e.preventDefault(); e.stopImmediatePropagation(); } }, true);
+})();`;
+}

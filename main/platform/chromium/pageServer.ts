@@ -1,0 +1,85 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { BOX_PAGE, MENU_PAGE } from './internalPages.js';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.map': 'application/json; charset=utf-8',
+};
+
+export interface PageServerOptions {
+  /** Folder of the built pages. */
+  pagesDir: string;
+  /** Folder of the assets, served read-only under the URL path that equals its own path. */
+  assetsDir: string;
+  /** When set, pages come from this server (a development page server) instead of pagesDir. */
+  pageServerUrl?: string;
+}
+
+export interface PageResponse {
+  status: number;
+  contentType?: string;
+  body?: Buffer | string;
+  /** Proxy the request to this absolute address instead. */
+  proxyTo?: string;
+}
+
+/** Resolves `rel` inside `root`, or null when it would leave it. */
+export async function confined(root: string, rel: string): Promise<string | null> {
+  const realRoot = await fs.realpath(root).catch(() => null);
+  if (!realRoot) return null;
+  const target = path.resolve(realRoot, '.' + path.sep + rel);
+  if (target !== realRoot && !target.startsWith(realRoot + path.sep)) return null;
+  const real = await fs.realpath(target).catch(() => null);
+  if (!real || (real !== realRoot && !real.startsWith(realRoot + path.sep))) return null;
+  return real;
+}
+
+async function serveFile(root: string, rel: string): Promise<PageResponse> {
+  const file = await confined(root, rel);
+  if (!file) return { status: 404, contentType: 'text/plain', body: 'Not found' };
+  const stat = await fs.stat(file).catch(() => null);
+  if (!stat || !stat.isFile()) return { status: 404, contentType: 'text/plain', body: 'Not found' };
+  const body = await fs.readFile(file);
+  return { status: 200, contentType: TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', body };
+}
+
+/**
+ * Answers a GET under the system's origin: the platform's own pages, the
+ * assets folder (its URL path is the folder's own path, so pages can build
+ * addresses from the folder name they were given), then the pages.
+ */
+export async function answerPageRequest(o: PageServerOptions, url: URL, method: string): Promise<PageResponse> {
+  if (method !== 'GET' && method !== 'HEAD') return { status: 405, contentType: 'text/plain', body: 'Method not allowed' };
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(url.pathname);
+  } catch {
+    return { status: 400, contentType: 'text/plain', body: 'Bad request' };
+  }
+  if (pathname.includes('\0')) return { status: 400, contentType: 'text/plain', body: 'Bad request' };
+  if (pathname === '/__platform/box.html') return { status: 200, contentType: TYPES['.html'], body: BOX_PAGE };
+  if (pathname === '/__platform/menu.html') return { status: 200, contentType: TYPES['.html'], body: MENU_PAGE };
+  const assetsPrefix = path.resolve(o.assetsDir).split(path.sep).join('/') + '/';
+  if (pathname.startsWith(assetsPrefix)) return serveFile(o.assetsDir, pathname.slice(assetsPrefix.length));
+  if (o.pageServerUrl) return { status: 200, proxyTo: new URL(url.pathname + url.search, o.pageServerUrl).href };
+  const rel = pathname === '/' ? 'index.html' : pathname.slice(1);
+  return serveFile(o.pagesDir, rel);
+}

@@ -1,0 +1,318 @@
+import { EventEmitter } from 'node:events';
+import type { CDPSession, Page } from 'playwright-core';
+import type { Bounds, CloseEvent, PlatformWindow, WindowEvents, WindowOptions } from '../port.js';
+
+/** Where a hidden window waits: far outside every screen. */
+export const HIDDEN_X = -30000;
+export const HIDDEN_Y = -30000;
+
+export type WindowKind = 'page' | 'box' | 'menu';
+
+export interface WindowHost {
+  /** Runs when the window wants to be closed for good (no close event). */
+  destroyWindow(win: ChromiumWindow): void;
+  /** The primary display's work area, for centring. */
+  workArea(): Bounds;
+  log(level: 'debug' | 'info' | 'warn' | 'error', msg: string): void;
+}
+
+class VetoableClose implements CloseEvent {
+  private prevented = false;
+  preventDefault(): void {
+    this.prevented = true;
+  }
+  get defaultPrevented(): boolean {
+    return this.prevented;
+  }
+}
+
+/**
+ * One window of the system: a top-level Chromium window holding one page of
+ * the system's origin. Position, size and state go through the DevTools
+ * protocol's window calls; a hidden window is one placed outside the screen.
+ */
+export class ChromiumWindow extends EventEmitter implements PlatformWindow {
+  page: Page | null = null;
+  cdp: CDPSession | null = null;
+  cdpWindowId = 0;
+  token = '';
+  /** Window data for the platform's own windows (box options, menu items). */
+  data: unknown;
+  private destroyed = false;
+  private visible = false;
+  private focused = false;
+  private minimized = false;
+  private resizable: boolean;
+  private alwaysOnTop: boolean;
+  private minSize: [number, number];
+  private maxSize: [number, number];
+  /** The window's place when shown (its content bounds). */
+  private bounds: Bounds;
+  private readyShown = false;
+  private readonly attached: Promise<void>;
+  private resolveAttached!: () => void;
+  private title: string;
+  loadedOnce = false;
+
+  constructor(
+    readonly id: number,
+    readonly kind: WindowKind,
+    readonly options: WindowOptions,
+    private readonly host: WindowHost,
+  ) {
+    super();
+    this.attached = new Promise((r) => (this.resolveAttached = r));
+    this.resizable = options.resizable ?? true;
+    this.alwaysOnTop = options.alwaysOnTop ?? false;
+    this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
+    this.maxSize = [options.maxWidth ?? 0, options.maxHeight ?? 0];
+    this.title = options.title ?? '';
+    const area = host.workArea();
+    const width = Math.round(options.width);
+    const height = Math.round(options.height);
+    this.bounds = {
+      x: options.x ?? Math.round(area.x + (area.width - width) / 2),
+      y: options.y ?? Math.round(area.y + (area.height - height) / 2),
+      width,
+      height,
+    };
+  }
+
+  // ---- wiring from the platform ----
+
+  async attach(page: Page, cdp: CDPSession): Promise<void> {
+    this.page = page;
+    this.cdp = cdp;
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    this.cdpWindowId = windowId;
+    await this.applyBounds(this.visible ? this.bounds : { ...this.bounds, x: HIDDEN_X, y: HIDDEN_Y });
+    this.resolveAttached();
+  }
+
+  whenAttached(): Promise<void> {
+    return this.attached;
+  }
+
+  markDestroyed(): boolean {
+    if (this.destroyed) return false;
+    this.destroyed = true;
+    this.visible = false;
+    this.resolveAttached();
+    return true;
+  }
+
+  setFocusedFlag(focused: boolean): void {
+    if (this.focused === focused) return;
+    this.focused = focused;
+    this.emit(focused ? 'focus' : 'blur');
+  }
+
+  pageLoaded(): void {
+    if (!this.readyShown) {
+      this.readyShown = true;
+      this.emit('ready-to-show');
+    }
+    this.loadedOnce = true;
+    this.emit('did-finish-load');
+  }
+
+  pageFailed(url: string, description: string): void {
+    this.emit('did-fail-load', url, description);
+  }
+
+  /** The page reports its content size after a resize: keep it inside the rules. */
+  async pageResized(width: number, height: number): Promise<void> {
+    if (this.destroyed || !this.visible || this.minimized) return;
+    let w = width;
+    let h = height;
+    if (!this.resizable) {
+      w = this.bounds.width;
+      h = this.bounds.height;
+    } else {
+      if (this.minSize[0]) w = Math.max(w, this.minSize[0]);
+      if (this.minSize[1]) h = Math.max(h, this.minSize[1]);
+      if (this.maxSize[0]) w = Math.min(w, this.maxSize[0]);
+      if (this.maxSize[1]) h = Math.min(h, this.maxSize[1]);
+    }
+    if (w !== width || h !== height) {
+      await this.setSize(w, h);
+    } else {
+      this.bounds.width = w;
+      this.bounds.height = h;
+    }
+  }
+
+  // ---- PlatformWindow ----
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+  isFocused(): boolean {
+    return this.focused && !this.destroyed;
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  getTitle(): string {
+    return this.title;
+  }
+  setTitle(title: string): void {
+    this.title = title;
+  }
+  getURL(): string {
+    return this.page?.url() ?? '';
+  }
+
+  async getBounds(): Promise<Bounds> {
+    if (!this.destroyed && this.visible && this.cdp && this.cdpWindowId) {
+      try {
+        const r = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.cdpWindowId })) as {
+          bounds: { left: number; top: number; width: number; height: number };
+        };
+        if (r.bounds.left > HIDDEN_X / 2) {
+          this.bounds.x = r.bounds.left;
+          this.bounds.y = r.bounds.top;
+        }
+      } catch {
+        /* the window is going away */
+      }
+    }
+    return { ...this.bounds };
+  }
+
+  async setBounds(b: Partial<Bounds>): Promise<void> {
+    this.bounds = {
+      x: Math.round(b.x ?? this.bounds.x),
+      y: Math.round(b.y ?? this.bounds.y),
+      width: Math.round(b.width ?? this.bounds.width),
+      height: Math.round(b.height ?? this.bounds.height),
+    };
+    if (this.visible) await this.applyBounds(this.bounds);
+    else await this.applyBounds({ ...this.bounds, x: HIDDEN_X, y: HIDDEN_Y });
+  }
+
+  setSize(width: number, height: number): Promise<void> {
+    return this.setBounds({ width, height });
+  }
+
+  setMinimumSize(width: number, height: number): void {
+    this.minSize = [width, height];
+  }
+  setMaximumSize(width: number, height: number): void {
+    this.maxSize = [width, height];
+  }
+  setResizable(resizable: boolean): void {
+    this.resizable = resizable;
+  }
+  isResizable(): boolean {
+    return this.resizable;
+  }
+  /** Chromium cannot keep a window above others; the flag is kept for the page's rules. */
+  setAlwaysOnTop(flag: boolean): void {
+    this.alwaysOnTop = flag;
+  }
+  isAlwaysOnTop(): boolean {
+    return this.alwaysOnTop;
+  }
+
+  async show(): Promise<void> {
+    await this.attached;
+    if (this.destroyed) return;
+    this.visible = true;
+    if (this.minimized) {
+      this.minimized = false;
+      await this.windowCall({ windowState: 'normal' });
+    }
+    await this.applyBounds(this.bounds);
+    await this.focus();
+  }
+
+  async hide(): Promise<void> {
+    await this.attached;
+    if (this.destroyed) return;
+    await this.getBounds();
+    this.visible = false;
+    await this.applyBounds({ ...this.bounds, x: HIDDEN_X, y: HIDDEN_Y });
+  }
+
+  async focus(): Promise<void> {
+    await this.attached;
+    if (this.destroyed || !this.page) return;
+    try {
+      await this.page.bringToFront();
+    } catch {
+      /* closing */
+    }
+  }
+
+  async minimize(): Promise<void> {
+    await this.attached;
+    if (this.destroyed) return;
+    this.minimized = true;
+    await this.windowCall({ windowState: 'minimized' });
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    const event = new VetoableClose();
+    this.emit('close', event);
+    if (!event.defaultPrevented) this.destroy();
+  }
+
+  /** Decides a close that the desktop asked for; true when it may go through. */
+  decideClose(): boolean {
+    if (this.destroyed) return true;
+    const event = new VetoableClose();
+    this.emit('close', event);
+    return !event.defaultPrevented;
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.host.destroyWindow(this);
+  }
+
+  openDevTools(): void {
+    this.host.log('info', `DevTools: attach to window ${this.id} through the DevTools port`);
+  }
+
+  // ---- helpers ----
+
+  private async windowCall(bounds: Record<string, unknown>): Promise<void> {
+    if (!this.cdp || !this.cdpWindowId || this.destroyed) return;
+    try {
+      await this.cdp.send('Browser.setWindowBounds', { windowId: this.cdpWindowId, bounds });
+    } catch (e) {
+      this.host.log('debug', `window ${this.id}: ${(e as Error).message}`);
+    }
+  }
+
+  /** Places the window so that its content has exactly the given size. */
+  private async applyBounds(b: Bounds): Promise<void> {
+    await this.windowCall({ left: b.x, top: b.y, width: b.width, height: b.height });
+    if (!this.page || this.destroyed) return;
+    try {
+      const [iw, ih] = await this.page.evaluate(() => [window.innerWidth, window.innerHeight]);
+      const dw = b.width - iw;
+      const dh = b.height - ih;
+      if ((dw !== 0 || dh !== 0) && iw > 0 && ih > 0 && Math.abs(dw) < 200 && Math.abs(dh) < 200) {
+        await this.windowCall({ width: b.width + dw, height: b.height + dh });
+      }
+    } catch {
+      /* the page is navigating or gone; its next load reads the bounds again */
+    }
+  }
+
+  override on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this {
+    return super.on(event, listener as (...args: unknown[]) => void);
+  }
+  override once<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this {
+    return super.once(event, listener as (...args: unknown[]) => void);
+  }
+  override off<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this {
+    return super.off(event, listener as (...args: unknown[]) => void);
+  }
+}

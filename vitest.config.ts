@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit and component tests: everything beside the code, no real windows.
+export default defineConfig({
+  test: {
+    include: ['common/**/*.test.ts', 'main/**/*.test.ts', 'renderer/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+    exclude: ['**/node_modules/**', 'main/platform/chromium/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
