@@ -15,7 +15,7 @@
 // Server records
 // ---------------------------------------------------------------------------
 
-/** Order type of a position: 0 limit, 1 MIT, 2 profit-take order, 3 stop-loss order. */
+/** Order type of a position: 0 limit, 1 MIT, 2 profit-take order, 3 stop-loss order (2 market in the histories). */
 export type OrderType = number;
 
 /** An order or a held position of the user (fragment `positions`). */
@@ -29,12 +29,9 @@ export interface Position {
   count: number;
   price: number;
   isOverNightOrder: boolean;
-  /**
-   * The stop-loss amount of the order as money (what valuation sums);
-   * the server sends a money amount here.
-   */
+  /** Ticks of a stop-loss order (0 on held positions and other orders). */
   losscutValue: number;
-  /** The profit-take distance in ticks. */
+  /** Ticks of a profit-take or stop-loss order (0 on held positions and other orders). */
   targetValue: number;
 }
 
@@ -78,7 +75,8 @@ export interface ServerUser extends Partial<UserAccountData> {
   email?: string | null;
   recommendCode?: string | null;
   authority?: Authority;
-  connectState?: number | null;
+  /** True while the user is connected. */
+  connectState?: boolean | null;
   /** 0 blacklisted, 1 normal, any other value trading suspended. */
   userState?: number;
   isOverDomestic?: boolean;
@@ -160,7 +158,7 @@ export interface CurrencyData {
 /** The server's item record (fragment `tradingItem`). */
 export interface ServerTradingItem {
   code: string;
-  /** Item type: 0 domestic futures, 1 call, 2 put, 3 overseas, 4 Hang Seng, 5 mini overseas, 6 further overseas. */
+  /** Item type: 0 domestic index futures, 1 call, 2 put, 3 overseas futures, 4 Hang Seng, 5 mini overseas, 6 mini Hang Seng. */
   type: number;
   hname: string;
   month: string;
@@ -260,7 +258,7 @@ export interface MemberState {
   userName: string;
   authority: Authority;
   recommendCode: string | null;
-  connectState: number | null;
+  connectState: boolean | null;
   userBalance: number;
   position: Position[];
   user_balance_history: Required<Pick<UserBalanceHistory, 'userId' | 'userBalance' | 'totalFee' | 'pureProfitNLoss'>>[];

@@ -123,6 +123,8 @@ export interface Bridge {
   handle(channel: string, handler: BridgeRequestHandler): void;
   on(channel: string, handler: BridgeMessageHandler): void;
   send(windowId: number, channel: string, args: unknown[]): boolean;
+  /** One push to many windows; the payload is turned into text once. */
+  sendMany(windowIds: number[], channel: string, args: unknown[]): boolean;
 }
 
 export interface PowerEvents {

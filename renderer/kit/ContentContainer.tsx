@@ -4,7 +4,6 @@ import styled from 'styled-components';
 const Box = styled.section`
   border: ${(p) => p.theme.border.small};
   box-sizing: border-box;
-  background: #ffffff;
 `;
 
 const TitleStrip = styled.div`

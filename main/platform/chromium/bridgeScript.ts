@@ -74,11 +74,28 @@ export function buildBridgeScript(o: BridgeScriptOptions): string {
       if (m.ok) p.resolve(m.v); else p.reject(new Error(m.e));
     } else if (m.t === 'p') {
       const set = listeners.get(m.c);
-      if (!set) return;
+      if (!set || set.size === 0) { hold(m); return; }
       for (const fn of Array.from(set)) { try { fn.apply(null, m.a); } catch (e) { console.error(e); } }
     } else if (m.t === 'q') {
       emitInternal(m.op, m.v);
     }
+  }
+
+  // Pushes that arrive before the page has subscribed (its scripts are still
+  // starting) are held for a short while and handed to the first listener.
+  const early = new Map();
+  let connectedAt = 0;
+  function hold(m) {
+    if (!connectedAt || Date.now() - connectedAt > 10000) return;
+    let list = early.get(m.c);
+    if (!list) { list = []; early.set(m.c, list); }
+    if (list.length < 50) list.push(m.a);
+  }
+  function replay(channel, fn) {
+    const list = early.get(channel);
+    if (!list) return;
+    early.delete(channel);
+    queueMicrotask(() => { for (const a of list) { try { fn.apply(null, a); } catch (e) { console.error(e); } } });
   }
 
   let info = null;
@@ -87,6 +104,7 @@ export function buildBridgeScript(o: BridgeScriptOptions): string {
     windowId = i.windowId;
     ws = new WebSocket('ws://127.0.0.1:' + i.port + '/?w=' + i.windowId + '&t=' + i.token);
     ws.onopen = () => {
+      connectedAt = Date.now();
       flush();
       notify('focus', document.hasFocus());
     };
@@ -115,6 +133,7 @@ export function buildBridgeScript(o: BridgeScriptOptions): string {
       let set = listeners.get(channel);
       if (!set) { set = new Set(); listeners.set(channel, set); }
       set.add(fn);
+      replay(channel, fn);
       return () => { set.delete(fn); };
     },
   });

@@ -6,6 +6,13 @@ import type { Bounds, CloseEvent, PlatformWindow, WindowEvents, WindowOptions } 
 export const HIDDEN_X = -30000;
 export const HIDDEN_Y = -30000;
 
+/** The content size once the window's last resize has reached the page. */
+const MEASURE_CONTENT = `new Promise((resolve) => {
+  const done = () => resolve([window.innerWidth, window.innerHeight]);
+  const t = setTimeout(done, 120);
+  requestAnimationFrame(() => requestAnimationFrame(() => { clearTimeout(t); done(); }));
+})`;
+
 export type WindowKind = 'page' | 'box' | 'menu';
 
 export interface WindowHost {
@@ -49,7 +56,7 @@ export class ChromiumWindow extends EventEmitter implements PlatformWindow {
   /** The window's place when shown (its content bounds). */
   private bounds: Bounds;
   private readyShown = false;
-  private readonly attached: Promise<void>;
+  private attached: Promise<void>;
   private resolveAttached!: () => void;
   private title: string;
   loadedOnce = false;
@@ -87,6 +94,15 @@ export class ChromiumWindow extends EventEmitter implements PlatformWindow {
     this.cdpWindowId = windowId;
     await this.applyBounds(this.visible ? this.bounds : { ...this.bounds, x: HIDDEN_X, y: HIDDEN_Y });
     this.resolveAttached();
+  }
+
+  /** The page is being replaced (after a crash): wait for the next one. */
+  resetAttachment(): void {
+    this.page = null;
+    this.cdp = null;
+    this.cdpWindowId = 0;
+    this.token = '';
+    this.attached = new Promise((r) => (this.resolveAttached = r));
   }
 
   whenAttached(): Promise<void> {
@@ -290,19 +306,25 @@ export class ChromiumWindow extends EventEmitter implements PlatformWindow {
     }
   }
 
+  /** Outer size minus content size, learnt from the page. */
+  private chrome = { dw: 0, dh: 0 };
+
   /** Places the window so that its content has exactly the given size. */
   private async applyBounds(b: Bounds): Promise<void> {
-    await this.windowCall({ left: b.x, top: b.y, width: b.width, height: b.height });
-    if (!this.page || this.destroyed) return;
-    try {
-      const [iw, ih] = await this.page.evaluate(() => [window.innerWidth, window.innerHeight]);
-      const dw = b.width - iw;
-      const dh = b.height - ih;
-      if ((dw !== 0 || dh !== 0) && iw > 0 && ih > 0 && Math.abs(dw) < 200 && Math.abs(dh) < 200) {
-        await this.windowCall({ width: b.width + dw, height: b.height + dh });
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await this.windowCall({ left: b.x, top: b.y, width: b.width + this.chrome.dw, height: b.height + this.chrome.dh });
+      if (!this.page || this.destroyed) return;
+      let inner: [number, number];
+      try {
+        // A text expression: the page gets exactly this code, whatever the build tool adds to functions.
+        inner = await this.page.evaluate<[number, number]>(MEASURE_CONTENT);
+      } catch {
+        return; // the page is navigating or gone; its next load places it again
       }
-    } catch {
-      /* the page is navigating or gone; its next load reads the bounds again */
+      const dw = b.width - inner[0];
+      const dh = b.height - inner[1];
+      if ((dw === 0 && dh === 0) || inner[0] <= 0 || inner[1] <= 0 || Math.abs(dw) > 200 || Math.abs(dh) > 200) return;
+      this.chrome = { dw: this.chrome.dw + dw, dh: this.chrome.dh + dh };
     }
   }
 

@@ -35,8 +35,9 @@ export function ValueCellRender({ value, type = 0 }: ValueCellProps) {
   const isNumber = !Number.isNaN(n);
   const text = isNumber ? NUMBER_FORMAT.format(n) : String(value);
   let color: string | undefined;
-  if (type === 1 && n !== 0) color = RED;
-  else if (type === 2 && n !== 0) color = BLUE;
+  // Types 1 and 2 colour every value but the number 0 itself.
+  if (type === 1 && value !== 0) color = RED;
+  else if (type === 2 && value !== 0) color = BLUE;
   else if (type === 3) color = n < 0 ? BLUE : n > 0 ? RED : undefined;
   return cell(text, color, 'right');
 }

@@ -63,3 +63,28 @@ export interface SearchConfig {
   searchColumn?: string;
   handleSearchClick: (columnKey: string, text: string) => void;
 }
+
+export interface TableContentProps<R extends RowRecord = RowRecord> {
+  columns: TableColumn<R>[];
+  sortConfig?: SortConfig;
+  /** One record of the row shape: the sum row under the header. */
+  totalSum?: Partial<R> | null;
+  totalSumConfig?: TotalSumConfig;
+  isLoading?: boolean;
+  data: R[];
+  selectionConfig?: SelectionConfig;
+  /** The row field that keys a row; "id" when absent. */
+  keyColumn?: string;
+  /** The tables' minimum width; "1000px" when absent. */
+  minWidth?: string;
+  /** What the body's height falls short of the frame's; "40px" when absent. */
+  heightDiff?: string;
+  paginationConfig: PaginationConfig;
+}
+
+export interface TableControlsProps<R extends RowRecord = RowRecord> {
+  searchConfig: SearchConfig;
+  columns?: TableColumn<R>[];
+  excelSave?: boolean;
+  onExcelSave?: () => void;
+}

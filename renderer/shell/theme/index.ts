@@ -6,5 +6,7 @@ export {
   THEME_STORAGE_KEY,
   FALLBACK_THEME_ID,
   type PageTheme,
+  type PageThemeSources,
+  type PageThemeProviderProps,
 } from './usePageTheme';
-export { requestThemeId, onThemePush } from './themeChannel';
+export { requestThemeId, onThemePush, type ThemeReader, type ThemeSubscriber } from './themeChannel';

@@ -1,32 +1,18 @@
 /**
- * The two bridge channels of the theme: the read request ("getTheme",
- * answered with the stored theme id) and the push of a newly chosen id
- * ("receiveTheme"). The catalogue types are bypassed in this one place only,
- * so the callers stay typed whether or not the catalogue lists them yet.
+ * The theme's two bridge channels, as the page frames use them when no
+ * other reader is given: the theme read request ("getTheme", answered with
+ * the stored theme id, 1 when none is stored) and the theme push
+ * ("receiveTheme") that carries every newly chosen id.
  */
 
-interface LooseIpc {
-  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
-  on(channel: string, listener: (...args: unknown[]) => void): () => void;
-}
-
-function bridge(): LooseIpc | undefined {
-  return (window as unknown as { ipc?: LooseIpc }).ipc;
-}
-
-/** Asks the main process for the stored theme id; resolves to undefined when it has none to give. */
-export async function requestThemeId(): Promise<number | undefined> {
-  const ipc = bridge();
-  if (!ipc) return undefined;
-  const reply = await ipc.invoke('getTheme');
-  return typeof reply === 'number' ? reply : undefined;
-}
+/** Reads the stored theme id from the main process. */
+export type ThemeReader = () => Promise<number>;
 
 /** Follows the theme pushes; returns the function that stops following them. */
-export function onThemePush(listener: (id: number) => void): () => void {
-  const ipc = bridge();
-  if (!ipc) return () => {};
-  return ipc.on('receiveTheme', (id) => {
-    if (typeof id === 'number') listener(id);
-  });
-}
+export type ThemeSubscriber = (listener: (id: number) => void) => () => void;
+
+/** The theme read request through the window's bridge. */
+export const requestThemeId: ThemeReader = () => window.ipc.invoke('getTheme');
+
+/** The theme push through the window's bridge. */
+export const onThemePush: ThemeSubscriber = (listener) => window.ipc.on('receiveTheme', (id) => listener(id));

@@ -1,17 +1,17 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ThemeProvider } from 'styled-components';
 import { makeTheme, type Theme } from './makeTheme';
-import { onThemePush, requestThemeId } from './themeChannel';
+import { onThemePush, requestThemeId, type ThemeReader, type ThemeSubscriber } from './themeChannel';
 
 /** The page-storage key that carries the last theme id a window showed. */
 export const THEME_STORAGE_KEY = 'theme';
 
-/** The theme id shown until the main process answers. */
+/** The theme id shown until the main process answers, when page storage has none. */
 export const FALLBACK_THEME_ID = 1;
 
 /**
- * The theme id kept in page storage, read as a number, or 1 when there is
- * none (or the entry is not a number at all).
+ * The theme id kept in page storage, read as a number ("3" is theme 3), or
+ * 1 when there is none or the entry is not a number at all.
  */
 export function readStoredThemeId(): number {
   let text: string | null = null;
@@ -33,6 +33,13 @@ function storeThemeId(id: number): void {
   }
 }
 
+export interface PageThemeSources {
+  /** The theme read request; the bridge's "getTheme" when absent. */
+  fetchTheme?: ThemeReader;
+  /** The theme push; the bridge's "receiveTheme" when absent. */
+  subscribeTheme?: ThemeSubscriber;
+}
+
 export interface PageTheme {
   themeId: number;
   theme: Theme;
@@ -41,28 +48,28 @@ export interface PageTheme {
 /**
  * The theme a window shows: page storage at the first render, then the main
  * process's answer, then every theme push. Each id taken is written back to
- * page storage.
+ * page storage as text, and a new theme record is built for it. The sources
+ * are read once, at mount.
  */
-export function usePageTheme(): PageTheme {
+export function usePageTheme(sources: PageThemeSources = {}): PageTheme {
   const [themeId, setThemeId] = useState<number>(readStoredThemeId);
+  const sourcesRef = useRef(sources);
 
   useEffect(() => {
+    const { fetchTheme = requestThemeId, subscribeTheme = onThemePush } = sourcesRef.current;
     let alive = true;
-    const take = (id: number) => {
-      if (!alive) return;
+    const take = (id: unknown) => {
+      if (!alive || typeof id !== 'number') return;
       storeThemeId(id);
       setThemeId(id);
     };
-    requestThemeId().then(
-      (id) => {
-        if (id !== undefined) take(id);
-      },
-      (error: unknown) => {
-        // The store answers only after it has been created; keep the current theme.
-        console.warn('테마 조회 실패:', error instanceof Error ? error.message : String(error));
-      },
-    );
-    const stop = onThemePush(take);
+    Promise.resolve()
+      .then(() => fetchTheme())
+      .then(take, (error: unknown) => {
+        // The store answers only once it exists; the current theme stays.
+        console.error('Failed to fetch theme:', error instanceof Error ? error.message : String(error));
+      });
+    const stop = subscribeTheme(take);
     return () => {
       alive = false;
       stop();
@@ -73,8 +80,12 @@ export function usePageTheme(): PageTheme {
   return { themeId, theme };
 }
 
+export interface PageThemeProviderProps extends PageThemeSources {
+  children?: ReactNode;
+}
+
 /** Hands the window's theme record to every styled part below it. */
-export function PageThemeProvider({ children }: { children?: ReactNode }) {
-  const { theme } = usePageTheme();
+export function PageThemeProvider({ children, fetchTheme, subscribeTheme }: PageThemeProviderProps) {
+  const { theme } = usePageTheme({ fetchTheme, subscribeTheme });
   return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }

@@ -1,0 +1,76 @@
+/**
+ * The main process: owns the settings, the shared item and user data, the
+ * quote feed and every window. Start with `npm start` (which also starts the
+ * local stand-in server) or `npx tsx main/index.ts` against a running one.
+ *
+ * Environment: NODE_ENV, DEBUG_PROD, START_MINIMIZED, PAGE_SERVER_URL (a
+ * development page server replacing the built pages), DEVTOOLS_PORT,
+ * HTS_DEPLOYMENT (a file name in deploy/), HTS_USER_DATA (the data folder),
+ * CHROMIUM_PATH.
+ */
+import { readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { channelsOfKind } from '../common/catalogue.js';
+import { loadDeployment } from './deploymentFile.js';
+import { createMainChannels } from './ipc/router.js';
+import { createMainLog } from './logger.js';
+import { ChromiumPlatform } from './platform/chromium/platform.js';
+import { wireServices } from './wiring.js';
+import { startSpine } from './spine/startup.js';
+
+const mainDir = path.dirname(fileURLToPath(import.meta.url));
+const rootDir = path.resolve(mainDir, '..');
+const env = process.env;
+const userData = env.HTS_USER_DATA || path.join(os.homedir(), '.config', 'solvane-hts');
+const deployment = loadDeployment(rootDir, env.HTS_DEPLOYMENT);
+const { logger, setFileLevel } = createMainLog(path.join(userData, 'logs'));
+
+/** The local deployment trusts the stand-in server's own certificate, and only it. */
+function localTrust(): string[] {
+  if (!deployment.local) return [];
+  try {
+    return [readFileSync(path.join(rootDir, '.runtime', 'devserver', 'spki.txt'), 'utf8').trim()].filter(Boolean);
+  } catch {
+    logger.warn('The local deployment has no stand-in certificate yet (.runtime/devserver/spki.txt)');
+    return [];
+  }
+}
+
+const devtools = env.NODE_ENV === 'development' || env.DEBUG_PROD === 'true';
+const platform = new ChromiumPlatform({
+  profileDir: path.join(userData, 'browser'),
+  pagesDir: path.join(rootDir, 'dist', 'renderer'),
+  assetsDir: path.join(rootDir, 'assets'),
+  pageServerUrl: env.PAGE_SERVER_URL || undefined,
+  channels: { requests: channelsOfKind('request'), messages: channelsOfKind('message'), pushes: channelsOfKind('push') },
+  trustedSpki: localTrust(),
+  devtoolsPort: devtools && env.DEVTOOLS_PORT ? Number(env.DEVTOOLS_PORT) : undefined,
+  log: (level, msg) => logger[level](msg),
+});
+const channels = createMainChannels(platform, logger);
+
+startSpine({
+  platform,
+  channels,
+  log: logger,
+  env,
+  deployment,
+  resourcesPath: () => path.join(rootDir, 'assets'),
+  indexPage: '/index.html',
+  onWired: () => setFileLevel('info'),
+  hooks: wireServices({ rootDir, userData, deployment }),
+});
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    logger.info(`Received ${signal}; quitting`);
+    platform.quit();
+  });
+}
+
+platform.whenReady().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,207 @@
+import type { IncomingMessage } from 'node:http';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+export type LogFn = (level: 'debug' | 'info' | 'warn' | 'error', msg: string) => void;
+
+export interface BridgeServerHooks {
+  /** True when the token is the one handed to that window at its last greeting. */
+  authorize(windowId: number, token: string): boolean;
+  request(windowId: number, channel: string, args: unknown[]): Promise<unknown>;
+  message(windowId: number, channel: string, args: unknown[]): void;
+  op(windowId: number, op: string, args: unknown[]): Promise<unknown>;
+  notify(windowId: number, op: string, args: unknown[]): void;
+}
+
+/** Most frames kept for a window whose page has not connected yet. */
+const MAX_WAITING = 20000;
+
+/**
+ * The main-process end of the page bridge: one loopback WebSocket per window.
+ * Everything sent to a window within one turn of the event loop leaves in a
+ * single frame; payloads are turned into text once, also when many windows
+ * get the same push.
+ */
+export class BridgeServer {
+  private wss: WebSocketServer | null = null;
+  private readonly sockets = new Map<number, WebSocket>();
+  private readonly outbox = new Map<number, string[]>();
+  private flushScheduled = false;
+  port = 0;
+
+  constructor(
+    private readonly origin: string,
+    private readonly hooks: BridgeServerHooks,
+    private readonly log: LogFn,
+  ) {}
+
+  async start(): Promise<void> {
+    const wss = new WebSocketServer({
+      host: '127.0.0.1',
+      port: 0,
+      maxPayload: 64 * 1024 * 1024,
+      perMessageDeflate: false,
+      verifyClient: (info: { origin: string; req: IncomingMessage }) => this.verify(info.origin, info.req),
+    });
+    this.wss = wss;
+    await new Promise<void>((resolve, reject) => {
+      wss.once('listening', resolve);
+      wss.once('error', reject);
+    });
+    const addr = wss.address();
+    this.port = typeof addr === 'object' && addr ? addr.port : 0;
+    wss.on('connection', (ws, req) => this.connected(ws, req));
+  }
+
+  private parse(req: IncomingMessage): { windowId: number; token: string } | null {
+    const url = new URL(req.url ?? '/', 'ws://127.0.0.1');
+    const windowId = Number(url.searchParams.get('w'));
+    const token = url.searchParams.get('t') ?? '';
+    if (!Number.isInteger(windowId) || windowId <= 0 || !token) return null;
+    return { windowId, token };
+  }
+
+  private verify(origin: string, req: IncomingMessage): boolean {
+    const who = this.parse(req);
+    const ok = origin === this.origin && who !== null && this.hooks.authorize(who.windowId, who.token);
+    if (!ok) this.log('warn', `[Bridge] refused a connection (origin ${JSON.stringify(origin)})`);
+    return ok;
+  }
+
+  private connected(ws: WebSocket, req: IncomingMessage): void {
+    const who = this.parse(req);
+    if (!who) {
+      ws.close(1008);
+      return;
+    }
+    const { windowId } = who;
+    const previous = this.sockets.get(windowId);
+    if (previous && previous !== ws) previous.close(1000);
+    this.sockets.set(windowId, ws);
+    ws.on('message', (data) => this.received(windowId, data.toString()));
+    ws.on('close', () => {
+      if (this.sockets.get(windowId) === ws) this.sockets.delete(windowId);
+    });
+    ws.on('error', () => undefined);
+    if (this.outbox.get(windowId)?.length) this.scheduleFlush();
+  }
+
+  private received(windowId: number, text: string): void {
+    let list: unknown;
+    try {
+      list = JSON.parse(text);
+    } catch {
+      this.log('warn', `[Bridge] window ${windowId} sent a frame that is not JSON`);
+      return;
+    }
+    if (!Array.isArray(list)) return;
+    for (const m of list as Record<string, unknown>[]) {
+      if (!m || typeof m !== 'object') continue;
+      const args = Array.isArray(m.a) ? (m.a as unknown[]) : [];
+      switch (m.t) {
+        case 'i':
+          this.answer(windowId, m.id, this.hooks.request(windowId, String(m.c), args));
+          break;
+        case 's':
+          try {
+            this.hooks.message(windowId, String(m.c), args);
+          } catch (e) {
+            this.log('error', `[Bridge] handler of '${String(m.c)}' failed: ${(e as Error).message}`);
+          }
+          break;
+        case 'x':
+          this.answer(windowId, m.id, this.hooks.op(windowId, String(m.op), args));
+          break;
+        case 'y':
+          try {
+            this.hooks.notify(windowId, String(m.op), args);
+          } catch (e) {
+            this.log('error', `[Bridge] notice '${String(m.op)}' failed: ${(e as Error).message}`);
+          }
+          break;
+        default:
+          break;
+      }
+    }
+  }
+
+  private answer(windowId: number, id: unknown, result: Promise<unknown>): void {
+    result.then(
+      (v) => {
+        let text: string;
+        try {
+          text = JSON.stringify({ t: 'r', id, ok: true, v });
+        } catch (e) {
+          text = JSON.stringify({ t: 'r', id, ok: false, e: `reply cannot be sent: ${(e as Error).message}` });
+        }
+        this.queue(windowId, text);
+      },
+      (e: unknown) => {
+        const message = e instanceof Error ? e.message : String(e);
+        this.queue(windowId, JSON.stringify({ t: 'r', id, ok: false, e: message }));
+      },
+    );
+  }
+
+  /** Queues a push to the given windows; returns false when nothing could be queued. */
+  push(windowIds: number[], channel: string, args: unknown[]): boolean {
+    const text = JSON.stringify({ t: 'p', c: channel, a: args });
+    let any = false;
+    for (const id of windowIds) any = this.queue(id, text) || any;
+    return any;
+  }
+
+  /** A platform message to one window's bridge (overlay, network errors). */
+  internal(windowId: number, op: string, v: unknown): void {
+    this.queue(windowId, JSON.stringify({ t: 'q', op, v }));
+  }
+
+  private queue(windowId: number, text: string): boolean {
+    let list = this.outbox.get(windowId);
+    if (!list) {
+      list = [];
+      this.outbox.set(windowId, list);
+    }
+    if (!this.sockets.has(windowId) && list.length >= MAX_WAITING) return false;
+    list.push(text);
+    this.scheduleFlush();
+    return true;
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    for (const [windowId, list] of this.outbox) {
+      if (list.length === 0) continue;
+      const ws = this.sockets.get(windowId);
+      if (!ws || ws.readyState !== ws.OPEN) continue;
+      const frame = '[' + list.join(',') + ']';
+      list.length = 0;
+      ws.send(frame, (err) => {
+        if (err) this.log('debug', `[Bridge] send to window ${windowId} failed: ${err.message}`);
+      });
+    }
+  }
+
+  /** Forgets a window: its socket is closed and its waiting frames dropped. */
+  drop(windowId: number): void {
+    this.outbox.delete(windowId);
+    const ws = this.sockets.get(windowId);
+    this.sockets.delete(windowId);
+    ws?.close(1000);
+  }
+
+  isConnected(windowId: number): boolean {
+    return this.sockets.has(windowId);
+  }
+
+  async close(): Promise<void> {
+    for (const ws of this.sockets.values()) ws.terminate();
+    this.sockets.clear();
+    await new Promise<void>((r) => (this.wss ? this.wss.close(() => r()) : r()));
+  }
+}

@@ -1,0 +1,224 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PlatformWindow } from '../port.js';
+import { cancelButton } from './platform.js';
+import { startTestPlatform, type TestPlatform } from './testPlatform.js';
+
+type LooseIpc = { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until<T>(probe: () => T | Promise<T>, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await probe();
+    if (v || Date.now() > end) return v;
+    await sleep(25);
+  }
+}
+
+describe('windows, storage and the bridge', () => {
+  let t: TestPlatform;
+  let a: PlatformWindow;
+  let b: PlatformWindow;
+  const pageOf = (w: PlatformWindow) => t.platform.pageOf(w.id)!;
+
+  beforeAll(async () => {
+    t = await startTestPlatform();
+    t.platform.bridge.handle('test:echo', (sender, args) => ({ from: sender.windowId, args }));
+    t.platform.bridge.handle('test:who', (sender) => sender.windowId);
+    a = await t.open('/probe.html', 803, 543);
+    b = await t.open('/probe.html', 400, 300);
+  });
+  afterAll(() => t.stop());
+
+  it.each([
+    ['main window', () => a, 803, 543],
+    ['small window', () => b, 400, 300],
+  ])('the %s has exactly its content size', async (_n, w, width, height) => {
+    expect(await pageOf(w()).evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
+    expect(await w().getBounds()).toMatchObject({ width, height });
+  });
+
+  it('shares page storage between windows, each with its own session storage', async () => {
+    await pageOf(a).evaluate(() => {
+      localStorage.setItem('theme', '3');
+      sessionStorage.setItem('flag', 'a');
+    });
+    expect(await pageOf(b).evaluate(() => [localStorage.getItem('theme'), sessionStorage.getItem('flag')])).toEqual(['3', null]);
+  });
+
+  it('answers requests with the sender window, and pushes reach only their window', async () => {
+    expect(await pageOf(b).evaluate(() => (window as unknown as { ipc: LooseIpc }).ipc.invoke('test:echo', 1, 'x'))).toEqual({ from: b.id, args: [1, 'x'] });
+    expect(await pageOf(a).evaluate(() => (window as unknown as { ipc: LooseIpc }).ipc.invoke('test:who'))).toBe(a.id);
+    t.platform.bridge.send(b.id, 'test:push', [{ n: 1 }]);
+    t.platform.bridge.sendMany([a.id, b.id], 'test:push', [2]);
+    await until(() => pageOf(b).evaluate(() => (window as unknown as { __pushes: unknown[] }).__pushes.length === 2));
+    expect(await pageOf(b).evaluate(() => (window as unknown as { __pushes: unknown[] }).__pushes)).toEqual([[{ n: 1 }], [2]]);
+    expect(await pageOf(a).evaluate(() => (window as unknown as { __pushes: unknown[] }).__pushes)).toEqual([[2]]);
+  });
+
+  it('refuses channels outside the catalogue, on both sides', async () => {
+    const refused = await pageOf(a).evaluate(() => (window as unknown as { ipc: LooseIpc }).ipc.invoke('fs:read').then(() => 'passed', (e: Error) => e.message));
+    expect(refused).toContain('not a request of the catalogue');
+    expect(t.platform.bridge.send(a.id, 'not-a-push', [])).toBe(false);
+    // A socket without the window's token is turned away.
+    const state = await pageOf(a).evaluate(
+      (port) =>
+        new Promise<string>((r) => {
+          const ws = new WebSocket(`ws://127.0.0.1:${port}/?w=1&t=guess`);
+          ws.onopen = () => r('open');
+          ws.onerror = () => r('refused');
+        }),
+      (t.platform as unknown as { server: { port: number } }).server.port,
+    );
+    expect(state).toBe('refused');
+  });
+
+  it('serves the asset folder under its own path, and nothing outside it', async () => {
+    const base = `${t.dir}/assets`;
+    const got = await pageOf(a).evaluate(async (folder) => {
+      const read = async (p: string) => {
+        const r = await fetch(p);
+        return `${r.status}:${r.ok ? await r.text() : ''}`;
+      };
+      return [await read(`${folder}/audio/a.txt`), await read(`${folder}/../secret.txt`), await read(`${folder}/audio/%2e%2e/%2e%2e/secret.txt`)];
+    }, base);
+    expect(got).toEqual(['200:asset', '404:', '404:']);
+  });
+
+  it('hands web links to the system browser and drops other schemes', async () => {
+    const before = t.opened.length;
+    await pageOf(a).click('#ftp');
+    await pageOf(a).evaluate(() => window.open('file:///etc/passwd'));
+    await sleep(300);
+    expect(t.opened.length).toBe(before);
+    await pageOf(a).click('#web');
+    await until(() => t.opened.length > before);
+    expect(t.opened.slice(before)).toEqual(['xdg-open https://example.test/page']);
+    expect(t.platform.getAllWindows()).toHaveLength(2);
+  });
+
+  it('F5 is heard from the focused window of the system, and reload, new-window and zoom keys do nothing', async () => {
+    let presses = 0;
+    t.platform.onF5(() => presses++);
+    await b.focus();
+    await until(() => t.platform.getFocusedWindow()?.id === b.id);
+    const page = pageOf(b);
+    const loadedAt = await page.evaluate(() => (window as unknown as { __loadedAt: number }).__loadedAt);
+    await page.keyboard.press('F5');
+    await until(() => presses === 1);
+    expect(presses).toBe(1);
+    expect(t.platform.getFocusedWindow()?.id).toBe(b.id);
+    const pagesBefore = page.context().pages().length;
+    for (const key of ['Control+r', 'Shift+F5', 'Control+Shift+r', 'Control+n', 'Control+t', 'Control+=', 'Control+-']) await page.keyboard.press(key);
+    await sleep(500);
+    expect(presses).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { __loadedAt: number }).__loadedAt)).toBe(loadedAt);
+    expect(page.context().pages().length).toBe(pagesBefore);
+    expect(await page.evaluate(() => [innerWidth, devicePixelRatio])).toEqual([400, 1]);
+  });
+
+  it('a vetoed close keeps the window; a close that goes through ends it with closed and destroyed events', async () => {
+    const w = await t.open();
+    const veto = (e: { preventDefault(): void }) => e.preventDefault();
+    w.on('close', veto);
+    w.close();
+    await sleep(200);
+    expect(w.isDestroyed()).toBe(false);
+    const destroyed: number[] = [];
+    const stop = t.platform.onWindowDestroyed((id) => destroyed.push(id));
+    const closed = new Promise<void>((r) => w.once('closed', () => r()));
+    w.off('close', veto);
+    w.close();
+    await closed;
+    stop();
+    expect(destroyed).toEqual([w.id]);
+    expect(t.platform.fromId(w.id)).toBeNull();
+  });
+
+  it('a crashed page is opened again at the same bounds', async () => {
+    const w = await t.open('/probe.html', 420, 320);
+    await w.setBounds({ x: 100, y: 120 });
+    const page = t.platform.pageOf(w.id)!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.crash').catch(() => undefined);
+    const fresh = await until(() => {
+      const p = t.platform.pageOf(w.id);
+      return p && p !== page && !p.isClosed() ? p : null;
+    }, 10000);
+    expect(fresh).toBeTruthy();
+    await until(() => fresh!.evaluate(() => typeof window.ipc === 'object').catch(() => false));
+    expect(w.isDestroyed()).toBe(false);
+    expect(await fresh!.evaluate(() => [innerWidth, innerHeight])).toEqual([420, 320]);
+    expect(await w.getBounds()).toMatchObject({ x: 100, y: 120, width: 420, height: 320 });
+  });
+});
+
+describe('message boxes', () => {
+  let t: TestPlatform;
+  let parent: PlatformWindow;
+  beforeAll(async () => {
+    t = await startTestPlatform();
+    parent = await t.open();
+  });
+  afterAll(() => t.stop());
+
+  async function boxPage() {
+    const box = await until(() => t.platform.allWindowsForTests().find((w) => w.kind === 'box' && w.page && w.isVisible()));
+    await until(() => box!.page!.evaluate(() => document.querySelectorAll('button').length > 0));
+    return box!.page!;
+  }
+
+  it.each([
+    ['Enter gives the default button', { message: '주문하시겠습니까?', buttons: ['확인', '취소'], defaultId: 0 }, 'Enter', 0],
+    ['Esc gives the button labelled as a cancel', { message: '종료', buttons: ['예', '취소'] }, 'Escape', 1],
+    ['Esc gives cancelId when it is set', { message: '종료', buttons: ['A', 'B', 'C'], cancelId: 2 }, 'Escape', 2],
+  ])('%s', async (_name, options, key, expected) => {
+    const result = t.platform.showMessageBox(parent, options);
+    const page = await boxPage();
+    expect(await t.platform.pageOf(parent.id)!.evaluate(() => !!document.querySelector('[data-platform-overlay]'))).toBe(true);
+    await page.keyboard.press(key);
+    expect((await result).response).toBe(expected);
+    await until(() => t.platform.pageOf(parent.id)!.evaluate(() => !document.querySelector('[data-platform-overlay]')));
+  });
+
+  it('a click answers with the pressed button', async () => {
+    const result = t.platform.showMessageBox(parent, { message: '선택', buttons: ['하나', '둘', '셋'] });
+    const page = await boxPage();
+    await page.click('button:nth-child(2)');
+    expect(await result).toEqual({ response: 1, checkboxChecked: false });
+  });
+
+  it.each([
+    [{ message: '', buttons: ['확인', '취소'] }, 1],
+    [{ message: '', buttons: ['Yes', 'No'] }, 1],
+    [{ message: '', buttons: ['OK', 'CANCEL'] }, 1],
+    [{ message: '', buttons: ['확인'] }, 0],
+    [{ message: '', buttons: ['확인', '취소'], cancelId: 0 }, 0],
+    [{ message: '' }, 0],
+  ])('the cancel button of %j is %i', (o, expected) => {
+    expect(cancelButton(o)).toBe(expected);
+  });
+});
+
+describe('life cycle', () => {
+  it('page storage survives a restart; closing the last window reports all windows closed', async () => {
+    const first = await startTestPlatform();
+    const w = await first.open();
+    await first.platform.pageOf(w.id)!.evaluate(() => localStorage.setItem('recentCode', 'KOSPI200'));
+    let allClosed = 0;
+    first.platform.on('window-all-closed', () => allClosed++);
+    w.close();
+    await until(() => allClosed === 1);
+    expect(allClosed).toBe(1);
+    // The browser ended with its last window: a new window starts it again.
+    const again = await first.open();
+    expect(await first.platform.pageOf(again.id)!.evaluate(() => localStorage.getItem('recentCode'))).toBe('KOSPI200');
+    await first.stop();
+    expect(first.exits).toEqual([0]);
+
+    const second = await startTestPlatform({}, first.dir);
+    const w2 = await second.open();
+    expect(await second.platform.pageOf(w2.id)!.evaluate(() => localStorage.getItem('recentCode'))).toBe('KOSPI200');
+    await second.stop();
+  });
+});

@@ -1,0 +1,838 @@
+import { randomBytes } from 'node:crypto';
+import { EventEmitter } from 'node:events';
+import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+import type {
+  AppEvents,
+  Bounds,
+  Bridge,
+  BridgeMessageHandler,
+  BridgeRequestHandler,
+  ConsoleMessage,
+  MenuItem,
+  MessageBoxOptions,
+  MessageBoxResult,
+  Platform,
+  PlatformWindow,
+  PopupOptions,
+  PowerEvents,
+  WindowOptions,
+} from '../port.js';
+import { BridgeServer, type LogFn } from './bridgeServer.js';
+import { buildBridgeScript } from './bridgeScript.js';
+import { boxSize, menuSize } from './internalPages.js';
+import { answerPageRequest } from './pageServer.js';
+import { watchClockJumps } from './power.js';
+import { isWebAddress, openWebAddress, startProgram, type Spawner } from './shell.js';
+import { ChromiumWindow, HIDDEN_X, HIDDEN_Y, type WindowKind } from './window.js';
+
+export const DEFAULT_ORIGIN = 'http://app.localhost';
+const BINDING = '__platformHello';
+const WINDOW_PARAM = '__wid';
+
+export interface ChromiumPlatformOptions {
+  /** Chromium's profile folder; page storage and cookies live here. */
+  profileDir: string;
+  pagesDir: string;
+  assetsDir: string;
+  /** Channel allow-lists of the bridge. */
+  channels: { requests: string[]; messages: string[]; pushes: string[] };
+  pageServerUrl?: string;
+  executablePath?: string;
+  origin?: string;
+  /** Base64 SHA-256 hashes of public keys Chromium should trust (a local test server's). */
+  trustedSpki?: string[];
+  /** Opens the DevTools protocol on 127.0.0.1 at this port. */
+  devtoolsPort?: number;
+  isPackaged?: boolean;
+  /** Program that opens web addresses in the system browser. */
+  browserOpener?: string;
+  spawn?: Spawner;
+  log?: LogFn;
+  /** What quitting ends with; the default ends the process. */
+  exit?: (code: number) => void;
+  /** Watch the clocks for suspend and resume (off in tests, which inject them). */
+  watchPower?: boolean;
+}
+
+interface PendingBox {
+  parent: ChromiumWindow | null;
+  options: MessageBoxOptions;
+  resolve: (r: MessageBoxResult) => void;
+  done: boolean;
+}
+
+interface OpenMenu {
+  parent: ChromiumWindow;
+  items: MenuItem[];
+  options: PopupOptions;
+  done: boolean;
+}
+
+/** Index of the button that Esc or closing a box stands for. */
+export function cancelButton(o: MessageBoxOptions): number {
+  const buttons = o.buttons ?? [];
+  if (Number.isInteger(o.cancelId) && (o.cancelId as number) >= 0) return o.cancelId as number;
+  const i = buttons.findIndex((b) => /^(취소|cancel|no)$/i.test(b.trim()));
+  return i >= 0 ? i : 0;
+}
+
+/**
+ * The desktop platform on Chromium: every window is a chrome-less app window
+ * of one browser profile, with pages served from a fixed made-up origin, and
+ * a loopback WebSocket per window for the bridge.
+ */
+export class ChromiumPlatform implements Platform {
+  readonly isPackaged: boolean;
+  readonly platform = process.platform;
+  readonly origin: string;
+  readonly bridge: Bridge;
+
+  private readonly events = new EventEmitter();
+  private readonly power = new EventEmitter();
+  private readonly log: LogFn;
+  private readonly secret = randomBytes(12).toString('hex');
+  private readonly windows = new Map<number, ChromiumWindow>();
+  private readonly byPage = new Map<Page, ChromiumWindow>();
+  private readonly requestHandlers = new Map<string, BridgeRequestHandler>();
+  private readonly messageHandlers = new Map<string, BridgeMessageHandler[]>();
+  private readonly created = new Set<(w: PlatformWindow) => void>();
+  private readonly destroyedListeners = new Set<(id: number) => void>();
+  private readonly consoleListeners = new Set<(m: ConsoleMessage) => void>();
+  private readonly f5Handlers: (() => void)[] = [];
+  private readonly boxes = new Map<number, PendingBox>();
+  private readonly menus = new Map<number, OpenMenu>();
+  private readonly server: BridgeServer;
+  private readonly allowed: { requests: Set<string>; messages: Set<string>; pushes: Set<string> };
+  private context: BrowserContext | null = null;
+  private launching: Promise<BrowserContext> | null = null;
+  private nextId = 1;
+  private focusedId = 0;
+  private cursor = { x: 0, y: 0 };
+  private workArea: Bounds = { x: 0, y: 0, width: 1920, height: 1080 };
+  private quitting = false;
+  private readyPromise: Promise<void> | null = null;
+  private stopPower: (() => void) | null = null;
+  /** Windows whose page is being replaced after a crash. */
+  private readonly reopening = new Set<number>();
+
+  constructor(private readonly o: ChromiumPlatformOptions) {
+    this.isPackaged = o.isPackaged ?? false;
+    this.origin = o.origin ?? DEFAULT_ORIGIN;
+    this.log = o.log ?? (() => undefined);
+    this.allowed = {
+      requests: new Set(o.channels.requests),
+      messages: new Set(o.channels.messages),
+      pushes: new Set(o.channels.pushes),
+    };
+    this.server = new BridgeServer(
+      this.origin,
+      {
+        authorize: (id, token) => {
+          const w = this.windows.get(id);
+          return !!w && !w.isDestroyed() && w.token !== '' && w.token === token;
+        },
+        request: (id, channel, args) => this.onRequest(id, channel, args),
+        message: (id, channel, args) => this.onMessage(id, channel, args),
+        op: (id, op, args) => this.onOp(id, op, args),
+        notify: (id, op, args) => this.onNotify(id, op, args),
+      },
+      this.log,
+    );
+    const self = this;
+    this.bridge = {
+      handle(channel, handler) {
+        self.requestHandlers.set(channel, handler);
+      },
+      on(channel, handler) {
+        const list = self.messageHandlers.get(channel) ?? [];
+        list.push(handler);
+        self.messageHandlers.set(channel, list);
+      },
+      send(windowId, channel, args) {
+        return self.sendPush([windowId], channel, args);
+      },
+      sendMany(windowIds, channel, args) {
+        return self.sendPush(windowIds, channel, args);
+      },
+    };
+  }
+
+  // ---------------------------------------------------------------- life cycle
+
+  on<E extends keyof AppEvents>(event: E, listener: (...args: AppEvents[E]) => void): void {
+    this.events.on(event, listener as (...a: unknown[]) => void);
+  }
+
+  /** Nothing on this desktop asks the system to show itself; kept for the port's users and tests. */
+  emitActivate(): void {
+    this.events.emit('activate');
+  }
+
+  whenReady(): Promise<void> {
+    if (!this.readyPromise) {
+      this.readyPromise = (async () => {
+        await this.server.start();
+        if (this.o.watchPower !== false) {
+          this.stopPower = watchClockJumps({
+            onSleep: (at) => {
+              this.emitPower('suspend', at);
+              this.emitPower('resume');
+            },
+          });
+        }
+        this.events.emit('ready');
+      })();
+    }
+    return this.readyPromise;
+  }
+
+  isQuitting(): boolean {
+    return this.quitting;
+  }
+
+  quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    this.events.emit('before-quit');
+    void (async () => {
+      for (const w of [...this.windows.values()]) this.finish(w);
+      this.stopPower?.();
+      const ctx = this.context;
+      this.context = null;
+      await ctx?.close().catch(() => undefined);
+      await this.server.close().catch(() => undefined);
+      this.events.emit('will-quit');
+      (this.o.exit ?? ((code: number) => process.exit(code)))(0);
+    })();
+  }
+
+  // ---------------------------------------------------------------- browser
+
+  private launchArgs(): string[] {
+    const args = [
+      '--app=about:blank',
+      '--test-type',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-popup-blocking',
+      '--password-store=basic',
+      `--window-position=${HIDDEN_X},${HIDDEN_Y}`,
+      '--lang=ko-KR',
+      '--disable-backgrounding-occluded-windows',
+      '--disable-renderer-backgrounding',
+      '--disable-background-timer-throttling',
+      '--hide-crash-restore-bubble',
+    ];
+    if (this.o.trustedSpki?.length) args.push(`--ignore-certificate-errors-spki-list=${this.o.trustedSpki.join(',')}`);
+    if (this.o.devtoolsPort) args.push(`--remote-debugging-port=${this.o.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
+    return args;
+  }
+
+  /** The browser ends with its last window: let it finish before starting a new one. */
+  private releaseContextIfEmpty(): void {
+    const ctx = this.context;
+    if (!ctx || this.quitting) return;
+    const anyPage = [...this.windows.values()].some((w) => !w.isDestroyed() && w.page && !w.page.isClosed());
+    if (anyPage || this.windows.size > 0) return;
+    this.context = null;
+    this.ending = new Promise<void>((resolve) => {
+      const timer = setTimeout(() => void ctx.close().catch(() => undefined).finally(resolve), 3000);
+      ctx.once('close', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  private ending: Promise<void> | null = null;
+
+  private ensureContext(): Promise<BrowserContext> {
+    if (this.context) return Promise.resolve(this.context);
+    if (this.launching) return this.launching;
+    this.launching = (async () => {
+      if (this.ending) await this.ending;
+      this.ending = null;
+      const started = Date.now();
+      const ctx = await chromium.launchPersistentContext(this.o.profileDir, {
+        executablePath: this.o.executablePath ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+        headless: false,
+        viewport: null,
+        locale: 'ko-KR',
+        chromiumSandbox: typeof process.getuid === 'function' ? process.getuid() !== 0 : true,
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+        ignoreDefaultArgs: ['--enable-automation'],
+        args: this.launchArgs(),
+      });
+      // Pages of the origin reach the bridge's loopback socket without a prompt.
+      await ctx.grantPermissions(['local-network-access'], { origin: this.origin });
+      await ctx.route(`${this.origin}/**`, (route) => this.answerRoute(route));
+      await ctx.exposeBinding(BINDING, (source) => this.hello(source.page, source.frame));
+      await ctx.addInitScript({
+        content: buildBridgeScript({
+          origin: this.origin,
+          bindingName: BINDING,
+          requests: [...this.allowed.requests],
+          messages: [...this.allowed.messages],
+          pushes: [...this.allowed.pushes],
+          openSecret: this.secret,
+        }),
+      });
+      ctx.on('page', (page) => void this.adopt(page));
+      ctx.on('close', () => this.contextClosed(ctx));
+      this.context = ctx;
+      this.log('debug', `[Platform] browser started in ${Date.now() - started} ms`);
+      return ctx;
+    })();
+    this.launching.finally(() => (this.launching = null)).catch(() => undefined);
+    return this.launching;
+  }
+
+  private contextClosed(ctx: BrowserContext): void {
+    if (this.context !== ctx) return;
+    this.context = null;
+    const live = [...this.windows.values()].filter((w) => !w.isDestroyed());
+    if (this.quitting) return;
+    if (live.length > 0) {
+      this.log('error', `[Platform] the browser ended with ${live.length} window(s) open; the system stops`);
+      for (const w of live) this.finish(w);
+      this.quitting = true;
+      void this.server.close();
+      (this.o.exit ?? ((code: number) => process.exit(code)))(1);
+    }
+  }
+
+  private async answerRoute(route: Route): Promise<void> {
+    const request = route.request();
+    try {
+      const res = await answerPageRequest(
+        { pagesDir: this.o.pagesDir, assetsDir: this.o.assetsDir, pageServerUrl: this.o.pageServerUrl },
+        new URL(request.url()),
+        request.method(),
+      );
+      if (res.proxyTo) {
+        const upstream = await route.fetch({ url: res.proxyTo });
+        await route.fulfill({ response: upstream });
+        return;
+      }
+      await route.fulfill({
+        status: res.status,
+        contentType: res.contentType,
+        body: res.body,
+        headers: { 'cache-control': 'no-cache' },
+      });
+    } catch (e) {
+      this.log('debug', `[Platform] page request ${request.url()} failed: ${(e as Error).message}`);
+      await route.abort().catch(() => undefined);
+    }
+  }
+
+  // ---------------------------------------------------------------- windows
+
+  createWindow(options: WindowOptions): PlatformWindow {
+    return this.makeWindow('page', options);
+  }
+
+  private makeWindow(kind: WindowKind, options: WindowOptions, data?: unknown): ChromiumWindow {
+    const id = this.nextId++;
+    const win = new ChromiumWindow(id, kind, options, {
+      destroyWindow: (w) => this.destroyWindow(w),
+      workArea: () => this.workArea,
+      log: this.log,
+    });
+    win.data = data;
+    this.windows.set(id, win);
+    if (options.show) win.once('ready-to-show', () => void win.show());
+    void this.openPage(win).catch((e) => {
+      this.log('error', `[Platform] window ${id} could not be opened: ${(e as Error).message}`);
+      this.finish(win);
+    });
+    if (kind === 'page') for (const l of this.created) l(win);
+    return win;
+  }
+
+  private pageAddress(win: ChromiumWindow): string {
+    const u = new URL(win.options.url, this.origin + '/');
+    if (u.origin !== this.origin) {
+      // A page-server address: the same path, served through the system's origin.
+      const base = new URL(this.origin + '/');
+      base.pathname = u.pathname;
+      base.search = u.search;
+      base.hash = u.hash;
+      base.searchParams.set(WINDOW_PARAM, String(win.id));
+      return base.href;
+    }
+    u.searchParams.set(WINDOW_PARAM, String(win.id));
+    return u.href;
+  }
+
+  private async openPage(win: ChromiumWindow): Promise<void> {
+    const ctx = await this.ensureContext();
+    if (win.isDestroyed()) return;
+    const url = this.pageAddress(win);
+    const opener = [...this.windows.values()].find((w) => w !== win && w.page && !w.isDestroyed() && !w.page.isClosed());
+    if (opener?.page) {
+      const features = `${this.secret}popup,noopener,left=${HIDDEN_X},top=${HIDDEN_Y},width=${win.options.width},height=${win.options.height}`;
+      await opener.page.evaluate(([u, f]) => void window.open(u, '', f), [url, features] as const);
+      return;
+    }
+    // No window of ours is open: take the browser's first blank window.
+    const blank = ctx.pages().find((p) => p.url() === 'about:blank' && !this.byPage.has(p));
+    const page = blank ?? (await ctx.newPage());
+    await this.bind(page, win);
+    await page.goto(url).catch((e) => this.log('debug', `[Platform] first load: ${(e as Error).message}`));
+  }
+
+  private windowOfUrl(url: string): ChromiumWindow | null {
+    try {
+      const u = new URL(url);
+      if (u.origin !== this.origin) return null;
+      const w = this.windows.get(Number(u.searchParams.get(WINDOW_PARAM)));
+      return w && !w.isDestroyed() ? w : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async adopt(page: Page): Promise<void> {
+    if (this.byPage.has(page)) return;
+    let url = page.url();
+    if (url === 'about:blank' || url === '') {
+      await page.waitForURL((u) => u.href !== 'about:blank', { timeout: 5000 }).catch(() => undefined);
+      if (this.byPage.has(page) || page.isClosed()) return;
+      url = page.url();
+    }
+    const win = this.windowOfUrl(url);
+    if (win) {
+      await this.bind(page, win);
+      return;
+    }
+    // A window the system did not open (a browser shortcut, a stray popup).
+    if (isWebAddress(url) && !url.startsWith(this.origin)) void this.openExternal(url);
+    this.log('debug', `[Platform] closed a window the system did not open (${url})`);
+    await page.close().catch(() => undefined);
+  }
+
+  /** Ties a page to its window; safe to call again for the same pair. */
+  private async bind(page: Page, win: ChromiumWindow): Promise<void> {
+    if (win.page === page || this.byPage.get(page) === win) return;
+    if (win.isDestroyed()) {
+      await page.close().catch(() => undefined);
+      return;
+    }
+    this.byPage.set(page, win);
+    win.page = page;
+    page.on('load', () => {
+      if (this.byPage.get(page) !== win) return;
+      void win.whenAttached().then(() => {
+        if (!win.isDestroyed()) win.pageLoaded();
+      });
+    });
+    page.on('close', () => this.pageClosed(page, win));
+    page.on('crash', () => void this.crashed(page, win));
+    page.on('dialog', (dialog) => {
+      if (dialog.type() !== 'beforeunload') {
+        void dialog.dismiss().catch(() => undefined);
+        return;
+      }
+      const go = win.decideClose();
+      if (go) void dialog.accept().catch(() => undefined);
+      else void dialog.dismiss().catch(() => undefined);
+    });
+    page.on('requestfailed', (request) => {
+      const failure = request.failure()?.errorText ?? 'failed';
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) win.pageFailed(request.url(), failure);
+      else if (!request.url().startsWith(this.origin)) this.server.internal(win.id, 'net-error', { url: request.url(), errorText: failure });
+    });
+    page.on('console', (msg) => {
+      const t = msg.type();
+      const level: ConsoleMessage['level'] = t === 'error' ? 'error' : t === 'warning' ? 'warn' : t === 'debug' ? 'debug' : 'info';
+      const m: ConsoleMessage = { windowId: win.id, level, text: msg.text() };
+      for (const l of this.consoleListeners) l(m);
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await win.attach(page, cdp);
+    if (this.workArea.width === 1920 && this.workArea.height === 1080) void this.readWorkArea(page);
+  }
+
+  private async readWorkArea(page: Page): Promise<void> {
+    try {
+      const a = await page.evaluate(() => {
+        const s = screen as Screen & { availLeft?: number; availTop?: number };
+        return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+      });
+      if (a.width > 0 && a.height > 0) this.workArea = a;
+    } catch {
+      /* the page went away; keep the last known area */
+    }
+  }
+
+  /** The window goes for good, without a close event. */
+  private destroyWindow(win: ChromiumWindow): void {
+    if (win.isDestroyed()) return;
+    const page = win.page;
+    if (page && !page.isClosed()) {
+      void page.close({ runBeforeUnload: false }).catch(() => this.finish(win));
+    } else this.finish(win);
+  }
+
+  private pageClosed(page: Page, win: ChromiumWindow): void {
+    this.byPage.delete(page);
+    if (this.reopening.has(win.id)) return;
+    if (win.page === page) this.finish(win);
+  }
+
+  private async crashed(page: Page, win: ChromiumWindow): Promise<void> {
+    this.log('error', `[Platform] the page of window ${win.id} crashed; opening it again`);
+    this.reopening.add(win.id);
+    this.server.drop(win.id);
+    const visible = win.isVisible();
+    win.page = null;
+    await page.close().catch(() => undefined);
+    this.reopening.delete(win.id);
+    if (win.isDestroyed()) return;
+    win.resetAttachment();
+    await this.openPage(win).catch((e) => {
+      this.log('error', `[Platform] window ${win.id} could not be reopened: ${(e as Error).message}`);
+      this.finish(win);
+    });
+    if (visible) await win.show();
+  }
+
+  /** Ends a window's life: the closed event, the listeners, the bridge. */
+  private finish(win: ChromiumWindow): void {
+    if (!win.markDestroyed()) return;
+    this.windows.delete(win.id);
+    this.server.drop(win.id);
+    if (this.focusedId === win.id) this.focusedId = 0;
+    const box = this.boxes.get(win.id);
+    if (box) this.settleBox(win.id, cancelButton(box.options));
+    const menu = this.menus.get(win.id);
+    if (menu) this.settleMenu(win.id, -1);
+    win.emit('closed');
+    if (win.kind === 'page') {
+      for (const l of this.destroyedListeners) l(win.id);
+      const pagesLeft = [...this.windows.values()].some((w) => w.kind === 'page');
+      if (!pagesLeft && !this.quitting) {
+        this.releaseContextIfEmpty();
+        this.events.emit('window-all-closed');
+      }
+    }
+    // Boxes and menus belong to their parent.
+    for (const [id, b] of this.boxes) if (b.parent === win) this.windows.get(id)?.destroy();
+    for (const [id, m] of this.menus) if (m.parent === win) this.windows.get(id)?.destroy();
+  }
+
+  getAllWindows(): PlatformWindow[] {
+    return [...this.windows.values()].filter((w) => w.kind === 'page' && !w.isDestroyed());
+  }
+
+  getFocusedWindow(): PlatformWindow | null {
+    const w = this.windows.get(this.focusedId);
+    if (!w || w.isDestroyed() || !w.isFocused()) return null;
+    if (w.kind !== 'page') {
+      // A box or menu has the keyboard: its parent counts as the focused window.
+      const parent = this.boxes.get(w.id)?.parent ?? this.menus.get(w.id)?.parent ?? null;
+      return parent && !parent.isDestroyed() ? parent : null;
+    }
+    return w;
+  }
+
+  fromId(id: number): PlatformWindow | null {
+    const w = this.windows.get(id);
+    return w && w.kind === 'page' && !w.isDestroyed() ? w : null;
+  }
+
+  onWindowCreated(listener: (win: PlatformWindow) => void): () => void {
+    this.created.add(listener);
+    return () => this.created.delete(listener);
+  }
+
+  onWindowDestroyed(listener: (id: number) => void): () => void {
+    this.destroyedListeners.add(listener);
+    return () => this.destroyedListeners.delete(listener);
+  }
+
+  // ---------------------------------------------------------------- bridge
+
+  private async hello(page: Page, frame: import('playwright-core').Frame): Promise<unknown> {
+    if (frame !== page.mainFrame()) throw new Error('refused');
+    const url = frame.url();
+    const win = this.windowOfUrl(url);
+    if (!win) {
+      this.log('warn', `[Bridge] greeting refused from ${new URL(url).origin}`);
+      throw new Error('refused');
+    }
+    await this.bind(page, win);
+    if (win.page !== page) throw new Error('refused');
+    // A new document: frames meant for the previous one are void.
+    this.server.drop(win.id);
+    win.token = randomBytes(18).toString('base64url');
+    return { windowId: win.id, token: win.token, port: this.server.port, kind: win.kind, data: win.data };
+  }
+
+  private sendPush(windowIds: number[], channel: string, args: unknown[]): boolean {
+    if (!this.allowed.pushes.has(channel)) {
+      this.log('error', `[Bridge] refused to push '${channel}': not a push of the catalogue`);
+      return false;
+    }
+    const live = windowIds.filter((id) => {
+      const w = this.windows.get(id);
+      return !!w && w.kind === 'page' && !w.isDestroyed();
+    });
+    if (live.length === 0) return false;
+    return this.server.push(live, channel, args);
+  }
+
+  private pageWindow(windowId: number): ChromiumWindow | null {
+    const w = this.windows.get(windowId);
+    return w && w.kind === 'page' && !w.isDestroyed() ? w : null;
+  }
+
+  private async onRequest(windowId: number, channel: string, args: unknown[]): Promise<unknown> {
+    if (!this.pageWindow(windowId) || !this.allowed.requests.has(channel)) {
+      this.log('warn', `[Bridge] refused request '${channel}' from window ${windowId}`);
+      throw new Error(`Channel '${channel}' is not a request of the catalogue`);
+    }
+    const handler = this.requestHandlers.get(channel);
+    if (!handler) throw new Error(`No handler registered for '${channel}'`);
+    return handler({ windowId }, args);
+  }
+
+  private onMessage(windowId: number, channel: string, args: unknown[]): void {
+    if (!this.pageWindow(windowId) || !this.allowed.messages.has(channel)) {
+      this.log('warn', `[Bridge] refused message '${channel}' from window ${windowId}`);
+      return;
+    }
+    for (const h of this.messageHandlers.get(channel) ?? []) h({ windowId }, args);
+  }
+
+  private async onOp(windowId: number, op: string, a: unknown[]): Promise<unknown> {
+    const win = this.windows.get(windowId);
+    if (!win || win.isDestroyed()) throw new Error('window is gone');
+    const num = (i: number) => {
+      const v = Number(a[i]);
+      if (!Number.isFinite(v)) throw new Error(`${op}: argument ${i + 1} is not a number`);
+      return v;
+    };
+    if (win.kind === 'box') {
+      if (op === 'box:result') this.settleBox(windowId, Math.trunc(num(0)));
+      else if (op === 'box:cancel') this.settleBox(windowId, cancelButton(this.boxes.get(windowId)?.options ?? { message: '' }));
+      else if (op !== 'box:shown') throw new Error(`unknown operation ${op}`);
+      return undefined;
+    }
+    if (win.kind === 'menu') {
+      if (op === 'menu:click') this.settleMenu(windowId, Math.trunc(num(0)));
+      else if (op === 'menu:dismiss') this.settleMenu(windowId, -1);
+      else if (op !== 'menu:shown') throw new Error(`unknown operation ${op}`);
+      return undefined;
+    }
+    switch (op) {
+      case 'getBounds':
+        return win.getBounds();
+      case 'setSize':
+        return win.setSize(num(0), num(1));
+      case 'setMinimumSize':
+        return win.setMinimumSize(num(0), num(1));
+      case 'setMaximumSize':
+        return win.setMaximumSize(num(0), num(1));
+      case 'setResizable':
+        return win.setResizable(a[0] === true);
+      case 'setAlwaysOnTop':
+        return win.setAlwaysOnTop(a[0] === true);
+      case 'show':
+        return win.show();
+      case 'focus':
+        return win.focus();
+      case 'minimize':
+        return win.minimize();
+      case 'close':
+        return win.close();
+      case 'showMessageBox':
+        return this.showMessageBox(win, sanitizeBox(a[0]));
+      case 'hideAllWindows':
+        await Promise.all(this.getAllWindows().map((w) => w.hide()));
+        return undefined;
+      case 'removeCookie':
+        return this.removeCookie(String(a[0]), String(a[1]));
+      default:
+        throw new Error(`unknown operation ${op}`);
+    }
+  }
+
+  private onNotify(windowId: number, op: string, a: unknown[]): void {
+    const win = this.windows.get(windowId);
+    if (!win || win.isDestroyed()) return;
+    switch (op) {
+      case 'focus':
+        if (a[0] === true) {
+          const previous = this.windows.get(this.focusedId);
+          if (previous && previous !== win) previous.setFocusedFlag(false);
+          this.focusedId = windowId;
+          win.setFocusedFlag(true);
+        } else {
+          win.setFocusedFlag(false);
+          if (this.focusedId === windowId) this.focusedId = 0;
+        }
+        break;
+      case 'pointer':
+        if (Number.isFinite(a[0]) && Number.isFinite(a[1])) this.cursor = { x: Number(a[0]), y: Number(a[1]) };
+        break;
+      case 'resized':
+        void win.pageResized(Number(a[0]), Number(a[1]));
+        break;
+      case 'f5':
+        if (win.kind === 'page' || this.getFocusedWindow()) for (const h of this.f5Handlers) h();
+        break;
+      case 'open-link': {
+        const url = String(a[0]);
+        if (isWebAddress(url)) void this.openExternal(url);
+        else this.log('info', `[Platform] dropped a link that is not a web address`);
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  // ---------------------------------------------------------------- boxes and menus
+
+  showMessageBox(parent: PlatformWindow | null, options: MessageBoxOptions): Promise<MessageBoxResult> {
+    const owner = parent ? (this.windows.get(parent.id) ?? null) : null;
+    return new Promise((resolve) => {
+      void (async () => {
+        const size = boxSize(options);
+        const area = owner ? await owner.getBounds() : this.workArea;
+        const x = Math.round(area.x + (area.width - size.width) / 2);
+        const y = Math.round(area.y + Math.max(0, (area.height - size.height) / 2));
+        const box = this.makeWindow('box', { url: '/__platform/box.html', ...size, x, y, resizable: false, title: options.title }, options);
+        this.boxes.set(box.id, { parent: owner, options, resolve, done: false });
+        if (owner) this.server.internal(owner.id, 'overlay', true);
+        box.once('ready-to-show', () => void box.show());
+      })();
+    });
+  }
+
+  private settleBox(boxId: number, response: number): void {
+    const b = this.boxes.get(boxId);
+    if (!b || b.done) return;
+    b.done = true;
+    this.boxes.delete(boxId);
+    const win = this.windows.get(boxId);
+    if (win && !win.isDestroyed()) win.destroy();
+    if (b.parent && !b.parent.isDestroyed()) {
+      this.server.internal(b.parent.id, 'overlay', false);
+      void b.parent.focus();
+    }
+    b.resolve({ response, checkboxChecked: false });
+  }
+
+  popupMenu(parent: PlatformWindow, items: MenuItem[], options: PopupOptions): { close(): void } {
+    const owner = this.windows.get(parent.id);
+    if (!owner) throw new Error('the parent window is gone');
+    const size = menuSize(items);
+    const shown = items.map((i) => ({ label: i.label, type: i.type, enabled: i.enabled }));
+    const menu = this.makeWindow(
+      'menu',
+      { url: '/__platform/menu.html', ...size, x: Math.round(options.x), y: Math.round(options.y), resizable: false },
+      shown,
+    );
+    this.menus.set(menu.id, { parent: owner, items, options, done: false });
+    menu.once('ready-to-show', () => void menu.show());
+    return { close: () => this.settleMenu(menu.id, -1) };
+  }
+
+  private settleMenu(menuId: number, index: number): void {
+    const m = this.menus.get(menuId);
+    if (!m || m.done) return;
+    m.done = true;
+    this.menus.delete(menuId);
+    const win = this.windows.get(menuId);
+    if (win && !win.isDestroyed()) win.destroy();
+    const item = index >= 0 ? m.items[index] : undefined;
+    try {
+      if (item && item.type !== 'separator' && item.enabled !== false) item.click?.();
+    } finally {
+      m.options.onClose?.();
+    }
+  }
+
+  // ---------------------------------------------------------------- the rest of the port
+
+  onF5(handler: () => void): void {
+    this.f5Handlers.push(handler);
+  }
+
+  onPower<E extends keyof PowerEvents>(event: E, listener: (...args: PowerEvents[E]) => void): void {
+    this.power.on(event, listener as (...a: unknown[]) => void);
+  }
+
+  /** Raises a power event, as the clock watch does; tests use it directly. */
+  emitPower<E extends keyof PowerEvents>(event: E, ...args: PowerEvents[E]): void {
+    this.power.emit(event, ...args);
+  }
+
+  getCursorScreenPoint(): { x: number; y: number } {
+    return { ...this.cursor };
+  }
+
+  getPrimaryWorkArea(): Bounds {
+    return { ...this.workArea };
+  }
+
+  openExternal(url: string): Promise<boolean> {
+    return openWebAddress(url, this.o.browserOpener ?? 'xdg-open', this.o.spawn);
+  }
+
+  launchProgram(program: string, args: string[] = []): Promise<boolean> {
+    return startProgram(program, args, this.o.spawn);
+  }
+
+  async removeCookie(url: string, name: string): Promise<void> {
+    const ctx = this.context;
+    if (!ctx) return;
+    let host: string;
+    try {
+      host = new URL(url).hostname;
+    } catch {
+      throw new Error('removeCookie: not an address');
+    }
+    await ctx.clearCookies({ name, domain: host });
+    await ctx.clearCookies({ name, domain: `.${host}` });
+  }
+
+  onConsoleMessage(listener: (message: ConsoleMessage) => void): void {
+    this.consoleListeners.add(listener);
+  }
+
+  /** For tests and tools: the page of a window. */
+  pageOf(windowId: number): Page | null {
+    return this.windows.get(windowId)?.page ?? null;
+  }
+
+  /** For tests: every window including boxes and menus. */
+  allWindowsForTests(): ChromiumWindow[] {
+    return [...this.windows.values()];
+  }
+}
+
+function sanitizeBox(v: unknown): MessageBoxOptions {
+  const o = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
+  const text = (x: unknown) => (typeof x === 'string' ? x : x === undefined || x === null ? undefined : String(x));
+  const int = (x: unknown) => (Number.isInteger(x) ? (x as number) : undefined);
+  const type = ['none', 'info', 'error', 'question', 'warning'].includes(String(o.type)) ? (o.type as MessageBoxOptions['type']) : undefined;
+  return {
+    type,
+    title: text(o.title),
+    message: text(o.message) ?? '',
+    detail: text(o.detail),
+    buttons: Array.isArray(o.buttons) ? o.buttons.map((b) => String(b)) : undefined,
+    defaultId: int(o.defaultId),
+    cancelId: int(o.cancelId),
+    noLink: o.noLink === true,
+  };
+}

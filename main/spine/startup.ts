@@ -1,0 +1,125 @@
+import type { Deployment } from '../../common/deployment.js';
+import { BUILD_TARGET, deriveAddresses, makeBrands, requestedBrand, selectBrand, selectServerTarget } from '../../common/brand.js';
+import type { MainChannels } from '../ipc/channels.js';
+import type { Logger } from '../logger.js';
+import type { Platform } from '../platform/port.js';
+import { MainWindowController, debugToolsOn, type SpineEnv } from './mainWindow.js';
+import { RecoveryTrigger } from './recoveryTrigger.js';
+
+/** The services of later subsystems, set up at their places in the start-up order. */
+export interface SpineHooks {
+  /** Store, shared data, windows and menus, sounds and tokens. */
+  registerServices?: (ctx: SpineContext) => void;
+  /** Reset manager and its auth-error report. */
+  registerResetManager?: (ctx: SpineContext) => void;
+  /** Quote, chart, latest-state and relay requests; the heartbeat. */
+  registerFeeds?: (ctx: SpineContext) => void;
+}
+
+export interface SpineContext {
+  platform: Platform;
+  channels: MainChannels;
+  log: Logger;
+  deployment: Deployment;
+  addresses: ReturnType<typeof deriveAddresses>;
+  brand: ReturnType<typeof selectBrand>;
+  main: MainWindowController;
+  recovery: RecoveryTrigger;
+}
+
+export interface SpineOptions {
+  platform: Platform;
+  channels: MainChannels;
+  log: Logger;
+  env: SpineEnv;
+  deployment: Deployment;
+  resourcesPath: () => string;
+  indexPage: string;
+  now?: () => number;
+  hooks?: SpineHooks;
+  onWired?: () => void;
+  /** Where the uncaught-exception rule is installed; tests pass their own emitter. */
+  processLike?: Pick<NodeJS.Process, 'on'>;
+}
+
+export const EPIPE_WARNING = 'EPIPE error ignored (renderer process closed)';
+
+/** The uncaught-exception rule: a closed renderer pipe is not fatal, anything else is. */
+export function uncaughtExceptionRule(log: Logger): (err: Error) => void {
+  return (err) => {
+    if (err && err.message === 'write EPIPE') {
+      log.warn(EPIPE_WARNING);
+      return;
+    }
+    log.error('Uncaught exception:', err);
+    throw err;
+  };
+}
+
+/** The main process's start-up, in its order; returns what the entry and tests need. */
+export function startSpine(o: SpineOptions): SpineContext {
+  const { platform, channels, log, env } = o;
+  const now = o.now ?? Date.now;
+
+  // 1. brand profile, target and the addresses of the main process
+  const brand = selectBrand(makeBrands(o.deployment), requestedBrand);
+  const target = selectServerTarget(BUILD_TARGET, platform.isPackaged);
+  const addresses = deriveAddresses(brand, target);
+
+  const main = new MainWindowController({
+    platform,
+    channels,
+    log,
+    env,
+    resourcesPath: o.resourcesPath,
+    displayName: brand.displayName,
+    brandId: brand.brandId,
+    indexPage: o.indexPage,
+    onWired: o.onWired,
+  });
+  const recovery = new RecoveryTrigger({
+    now,
+    log: (msg) => log.info(msg),
+    sendRecover: () => {
+      if (main.mainWindow && !main.mainWindow.isDestroyed()) channels.sendTo(main.mainWindow.id, 'session:recover');
+    },
+  });
+  const ctx: SpineContext = { platform, channels, log, deployment: o.deployment, addresses, brand, main, recovery };
+
+  // 2. request channels of the store, shared data, windows and menus, sounds and tokens
+  o.hooks?.registerServices?.(ctx);
+  // 3. the logger mirrors page consoles
+  platform.onConsoleMessage((m) => log[m.level](`[window ${m.windowId}] ${m.text}`));
+  // 4. uncaught exceptions
+  (o.processLike ?? process).on('uncaughtException', uncaughtExceptionRule(log));
+  // 5-6. recovery state starts now; the bridge is the platform's (opened on ready)
+  // 8. debug tools
+  if (debugToolsOn(env)) log.info('Debug tools on');
+  // 9. close choice
+  main.choice = 1;
+  // 10. life cycle
+  platform.on('window-all-closed', () => main.allWindowsClosed());
+  platform.on('activate', () => main.activate());
+  platform.on('ready', () => {
+    try {
+      platform.onF5(() => {
+        const w = platform.getFocusedWindow();
+        if (w && !w.isDestroyed()) channels.sendTo(w.id, 'shortcut:F5');
+      });
+      platform.onPower('suspend', (at) => recovery.suspended(at));
+      platform.onPower('resume', () => recovery.resumed());
+      void main.createWindow().catch((e) => console.error(e));
+    } catch (e) {
+      console.error(e);
+    }
+  });
+  // 11. reset manager, network recovery and the recovery debug requests
+  o.hooks?.registerResetManager?.(ctx);
+  channels.on('network-recovered', () => recovery.networkRecovered());
+  channels.handle('debug:recovery-state', () => recovery.state());
+  channels.handle('debug:force-recovery', () => recovery.force());
+  log.info('Authentication error handlers initialized');
+  // 12. quotes, charts, state relay and heartbeat
+  o.hooks?.registerFeeds?.(ctx);
+  return ctx;
+}

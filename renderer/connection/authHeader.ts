@@ -1,0 +1,18 @@
+import { tokenManager } from './tokenManager';
+
+/** The token without a leading "Bearer" and the blanks after it, in any letter case. */
+export function stripBearer(token: string): string {
+  return token.replace(/^bearer\s*/i, '');
+}
+
+/** The value of an Authorization header or parameter: exactly one "Bearer " in front of the token. */
+export function bearer(token: string): string {
+  return `Bearer ${stripBearer(token)}`;
+}
+
+/** The header of one HTTPS request: nothing without a token. */
+export async function createAuthHeader(): Promise<{ Authorization?: string }> {
+  const token = await tokenManager.getAccessToken();
+  if (!token) return {};
+  return { Authorization: bearer(token) };
+}

@@ -1,0 +1,79 @@
+/**
+ * The window's circuit breaker. While the window's own socket is known to be
+ * broken (it closed abnormally and has not connected again) every operation
+ * of the window's clients is dropped at the head of the chain.
+ *
+ * A dropped query or mutation fails with a `CircuitOpenError`, so that its
+ * caller settles and can tell this failure from others (the breaker has
+ * already shown its one box for the outage); a dropped subscription just
+ * completes.
+ */
+import { ApolloLink, Observable, type FetchResult, type Operation } from '@apollo/client';
+import { operationKind } from './operationKind';
+import { CustomErrorDialog } from './CustomErrorDialog';
+import { log, raiseWindowEvent } from './log';
+
+/** Page-wide events, without payload. */
+export const QUERIES_BLOCKED_EVENT = 'circuit:blocked';
+export const QUERIES_UNBLOCKED_EVENT = 'circuit:unblocked';
+
+const state = { blocked: false, errorDialogShown: false };
+
+export class CircuitOpenError extends Error {
+  override readonly name = 'CircuitOpenError';
+  constructor(readonly operationName: string) {
+    super(`[CircuitBreaker] 쿼리 차단됨 (버림): ${operationName}`);
+  }
+}
+
+/** True for the breaker's own failure, bare or wrapped by the client as its network error. */
+export function isCircuitOpenError(error: unknown): boolean {
+  if (error instanceof CircuitOpenError) return true;
+  if (!error || typeof error !== 'object') return false;
+  const e = error as { name?: unknown; networkError?: unknown };
+  return e.name === 'CircuitOpenError' || (!!e.networkError && isCircuitOpenError(e.networkError));
+}
+
+export function isBlocked(): boolean {
+  return state.blocked;
+}
+
+export function blockQueries(): void {
+  if (state.blocked) return;
+  state.blocked = true;
+  log.info('[CircuitBreaker] HTTP 쿼리 차단 시작');
+  raiseWindowEvent(QUERIES_BLOCKED_EVENT);
+}
+
+export function unblockQueries(): void {
+  if (!state.blocked) return;
+  state.blocked = false;
+  state.errorDialogShown = false;
+  log.info('[CircuitBreaker] HTTP 쿼리 재개');
+  raiseWindowEvent(QUERIES_UNBLOCKED_EVENT);
+}
+
+/** The breaker's box, at most once per blocked period. */
+export function showNetworkErrorDialog(): void {
+  if (state.errorDialogShown) return;
+  state.errorDialogShown = true;
+  CustomErrorDialog({ title: '네트워크 오류', content: '서버와의 연결이 끊어졌습니다. 네트워크 상태를 확인해주세요.' }).catch((error) =>
+    log.error('[CircuitBreaker] 오류 창 표시 실패:', error),
+  );
+}
+
+/** A new handler that applies the breaker; every handler of the window reads the same state. */
+export function createCircuitBreakerLink(): { link: ApolloLink } {
+  const link = new ApolloLink((operation, forward) => {
+    if (!state.blocked) return forward(operation);
+    const name = operation.operationName || 'anonymous';
+    log.warn(`[CircuitBreaker] 쿼리 차단됨 (버림): ${name}`);
+    showNetworkErrorDialog();
+    const subscription = operationKind(operation) === 'subscription';
+    return new Observable<FetchResult>((observer) => {
+      if (subscription) observer.complete();
+      else observer.error(new CircuitOpenError(name));
+    });
+  });
+  return { link };
+}

@@ -1,0 +1,50 @@
+/**
+ * The page's server address. Every page window talks to the production
+ * block of the selected brand profile, whatever target the main process
+ * uses. The deployment values reach the pages at build time.
+ */
+import { deriveAddresses, makeBrands, requestedBrand, selectBrand } from '../../common/brand';
+import { DEFAULT_DEPLOYMENT, type Deployment } from '../../common/deployment';
+import { connectionSettings } from './settings';
+
+declare const __DEPLOYMENT__: Deployment | undefined;
+
+export interface ServerAddress {
+  /** Always "prod" in a page window. */
+  serverTarget: 'dev' | 'prod';
+  /** Where queries and mutations are posted. */
+  graphqlUri: string;
+  /** Host name and port of the API. */
+  customUri: string;
+  /** The subscriptions socket's address. */
+  wsUri: string;
+  /** The origin whose sticky session cookie is deleted after an abnormal closure. */
+  cookieUrl: string;
+  isProdServer: boolean;
+}
+
+/** The deployment the build was made for (the defaults when the build gave none). */
+export function buildDeployment(): Deployment {
+  return typeof __DEPLOYMENT__ !== 'undefined' && __DEPLOYMENT__ ? __DEPLOYMENT__ : DEFAULT_DEPLOYMENT;
+}
+
+export function deriveServerAddress(deployment: Deployment = buildDeployment(), brand: string = requestedBrand): ServerAddress {
+  const serverTarget = 'prod' as const;
+  const derived = deriveAddresses(selectBrand(makeBrands(deployment), brand), serverTarget);
+  return {
+    serverTarget,
+    graphqlUri: derived.pageGraphqlHttp,
+    customUri: new URL(derived.pageGraphqlHttp).host,
+    wsUri: derived.pageSubscriptions,
+    cookieUrl: derived.pageCookieUrl,
+    isProdServer: true,
+  };
+}
+
+let built: ServerAddress | null = null;
+
+/** The address in force: a configured one, else the build's. */
+export function getServerAddress(): ServerAddress {
+  if (connectionSettings.address) return connectionSettings.address;
+  return (built ??= deriveServerAddress());
+}

@@ -1,0 +1,4 @@
+import { createRoot } from 'react-dom/client';
+import { PagePlaceholder } from './PagePlaceholder';
+
+createRoot(document.getElementById('root') as HTMLElement).render(<PagePlaceholder page="notice" />);

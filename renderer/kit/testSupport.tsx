@@ -1,0 +1,39 @@
+/**
+ * Test helpers for the kit's component tests: the browser facilities that
+ * jsdom lacks and the control kit expects, and a render inside a theme.
+ */
+import { render, type RenderOptions } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { ThemeProvider } from 'styled-components';
+import { makeTheme } from '../shell/theme/makeTheme';
+
+export function installDomShims(): void {
+  if (!window.matchMedia) {
+    Object.defineProperty(window, 'matchMedia', {
+      configurable: true,
+      writable: true,
+      value: (query: string) => ({
+        matches: false,
+        media: query,
+        onchange: null,
+        addListener: () => {},
+        removeListener: () => {},
+        addEventListener: () => {},
+        removeEventListener: () => {},
+        dispatchEvent: () => false,
+      }),
+    });
+  }
+  if (!(globalThis as { ResizeObserver?: unknown }).ResizeObserver) {
+    (globalThis as { ResizeObserver?: unknown }).ResizeObserver = class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    };
+  }
+}
+
+export function renderInTheme(ui: ReactElement, themeId = 3, options?: RenderOptions) {
+  const Wrapper = ({ children }: { children?: ReactNode }) => <ThemeProvider theme={makeTheme(themeId)}>{children}</ThemeProvider>;
+  return render(ui, { wrapper: Wrapper, ...options });
+}
