@@ -7,7 +7,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 90000,
     hookTimeout: 90000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // One stand-in server on the local deployment's ports serves every file, and
+    // its fault switches are global: files run one at a time.
+    fileParallelism: false,
+    globalSetup: ['e2e/globalSetup.ts'],
   },
 });

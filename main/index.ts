@@ -60,7 +60,7 @@ startSpine({
   resourcesPath: () => path.join(rootDir, 'assets'),
   indexPage: '/index.html',
   onWired: () => setFileLevel('info'),
-  hooks: wireServices({ rootDir, userData, deployment }),
+  hooks: wireServices({ rootDir, userData, deployment, env }),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {

@@ -1,22 +1,57 @@
+import path from 'node:path';
 import type { Deployment } from '../common/deployment.js';
-import { registerServices, type Services } from './services/index.js';
+import { registerServices, systemWindowsOnly, type Services } from './services/index.js';
 import type { SpineHooks } from './spine/startup.js';
+import {
+  createWindowManager,
+  registerStateRelayAndHeartbeat,
+  registerWindowsAndMenus,
+  type WindowManager,
+} from './windows/index.js';
 
 export interface WiringOptions {
   rootDir: string;
   userData: string;
   deployment: Deployment;
+  env: { NODE_ENV?: string; DEBUG_PROD?: string };
 }
 
 export interface Wired {
   services?: Services;
+  windowManager?: WindowManager;
+  stopHeartbeat?: () => void;
 }
 
 /** Connects the main-process services to the spine's start-up steps. */
 export function wireServices(o: WiringOptions, wired: Wired = {}): SpineHooks {
   return {
     registerServices: (ctx) => {
-      wired.services = registerServices(ctx.channels, { storeDir: o.userData, log: ctx.log });
+      const channels = systemWindowsOnly(ctx.channels, ctx.log);
+      const services = registerServices(ctx.channels, { storeDir: o.userData, log: ctx.log });
+      wired.services = services;
+      registerWindowsAndMenus(ctx.platform, channels, {
+        log: ctx.log,
+        env: o.env,
+        childIcon: path.join(o.rootDir, 'assets', 'brands', ctx.brand.brandId, 'icon.png'),
+        calculatorProgram: () => o.deployment.calculator,
+        theme: {
+          stored: () => services.settings.current()?.get('theme') as number | undefined,
+          choose: (id) => {
+            ctx.channels.broadcast('receiveTheme', [id], (_w, e) => ctx.log.warn(`Failed to send theme: ${e.message}`));
+            services.settings.current()?.set('theme', id);
+          },
+        },
+      });
+    },
+    registerResetManager: (ctx) => {
+      wired.windowManager = createWindowManager(ctx.platform, systemWindowsOnly(ctx.channels, ctx.log), ctx.log);
+    },
+    registerFeeds: (ctx) => {
+      const relay = registerStateRelayAndHeartbeat(systemWindowsOnly(ctx.channels, ctx.log), {
+        mainWindow: () => ctx.main.mainWindow,
+        log: ctx.log,
+      });
+      wired.stopHeartbeat = relay.stopHeartbeat;
     },
   };
 }

@@ -1,0 +1,21 @@
+import { existsSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { ROOT } from './harness.js';
+
+function portOpen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const s = net.connect({ host: '127.0.0.1', port }, () => (s.end(), resolve(true)));
+    s.on('error', () => resolve(false));
+  });
+}
+
+/** Starts the stand-in server once for every end-to-end file, unless one is already running. */
+export default async function setup(): Promise<(() => Promise<void>) | void> {
+  const entry = path.join(ROOT, 'devserver', 'index.ts');
+  if (!existsSync(entry) || (await portOpen(3443))) return;
+  const mod = (await import(entry)) as { startDevServer?: (o?: object) => Promise<{ close(): Promise<void> }> };
+  if (!mod.startDevServer) return;
+  const server = await mod.startDevServer();
+  return () => server.close();
+}
