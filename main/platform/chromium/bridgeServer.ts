@@ -133,13 +133,28 @@ export class BridgeServer {
         } catch (e) {
           text = JSON.stringify({ t: 'r', id, ok: false, e: `reply cannot be sent: ${(e as Error).message}` });
         }
-        this.queue(windowId, text);
+        this.reply(windowId, text);
       },
       (e: unknown) => {
         const message = e instanceof Error ? e.message : String(e);
-        this.queue(windowId, JSON.stringify({ t: 'r', id, ok: false, e: message }));
+        this.reply(windowId, JSON.stringify({ t: 'r', id, ok: false, e: message }));
       },
     );
+  }
+
+  /** A reply leaves at once, with whatever waits for that window, so a request's round trip skips a turn. */
+  private reply(windowId: number, text: string): void {
+    const ws = this.sockets.get(windowId);
+    if (!ws || ws.readyState !== ws.OPEN) {
+      this.queue(windowId, text);
+      return;
+    }
+    const list = this.outbox.get(windowId);
+    const frame = list && list.length ? '[' + list.join(',') + ',' + text + ']' : '[' + text + ']';
+    if (list) list.length = 0;
+    ws.send(frame, (err) => {
+      if (err) this.log('debug', `[Bridge] reply to window ${windowId} failed: ${err.message}`);
+    });
   }
 
   /** Queues a push to the given windows; returns false when nothing could be queued. */
