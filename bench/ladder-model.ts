@@ -10,7 +10,7 @@
  */
 
 import type { ItemInfoEntry, Position, RealHoga } from '../common/records.js';
-import { buildFullLadder, buildPriceIndex, planFullLadder } from '../renderer/trading/priceLadder.js';
+import { buildFullLadder, indexForPlan, planFullLadder } from '../renderer/trading/priceLadder.js';
 import { hoga, item, loadModel, position, sign, table } from '../renderer/trading/testFixtures.js';
 
 const WARMUP = 300;
@@ -112,13 +112,13 @@ async function main(): Promise<void> {
 
   // 2. Full ladder rebuilds.
   const plan = planFullLadder(5000, 0.25, 2)!;
-  for (let r = 0; r < 10; r += 1) buildPriceIndex(buildFullLadder(plan).nums);
+  for (let r = 0; r < 10; r += 1) indexForPlan(plan, buildFullLadder(plan).nums).find(5000);
   const rebuilds: number[] = [];
   for (let r = 0; r < REBUILDS; r += 1) {
     const p = planFullLadder(5000 + r * 0.25, 0.25, 2)!;
     const t0 = performance.now();
     const ladder = buildFullLadder(p);
-    buildPriceIndex(ladder.nums);
+    indexForPlan(p, ladder.nums).find(5000);
     ladder.rows.slice(2500, 7500);
     rebuilds.push(performance.now() - t0);
   }

@@ -311,6 +311,34 @@ describe('price ladder windows', () => {
     expect(model.hogaIdx).toBe(2200);
   });
 
+  it('marks an option book across the 10.00 step boundary of the option ladder', async () => {
+    const option = item('C3', { type: 1, hname: 'C 1 250', unitPrice: 0.01, realHoga: hoga('C3', { offerho1: 10.05, offerrem1: 1, bidho1: 10, bidrem1: 2, bidho2: 9.99, bidrem2: 3 }) });
+    const { model } = await loadModel(table(item('NQ'), option));
+    model.changeCurrentCode('C3');
+    model.setUserData({ id: 'u', position: [position('C3', { isSigned: false, price: 10.1, count: 4 }), position('C3', { price: 9.98 })] });
+    const rows = model.setPriceArr();
+    expect(rows.slice(3998, 4003)).toEqual([
+      { hoga: '10.10', orderNo: expect.any(Number), buyCnt: 4, buyOrderNo: expect.any(Number) },
+      { hoga: '10.05', offerrem: 1, offercnt: 0, isFixed: false },
+      { hoga: '10.00', isFixed: false, bidrem: 2, bidcnt: 0 },
+      { hoga: '9.99', isFixed: false, bidrem: 3, bidcnt: 0 },
+      { hoga: '9.98', isSignedBuy: true },
+    ]);
+    expect(model.hogaIdx).toBe(3999);
+  });
+
+  it('keeps the ladder of a price near the bottom of its full ladder without rebuilding it', async () => {
+    const { model } = await loadModel(table(item('P', { unitPrice: 0.01, digit: 2, realHoga: hoga('P', { offerho1: 0.05 }) })));
+    const entry = model.basicItemInfo.P;
+    const full = entry.basicPriceArr;
+    expect(entry.slicedArr[0].hoga).toBe('50.00');
+    const window = entry.slicedArr;
+    model.setRealHoga(hoga('P', { offerho1: 0.04 }));
+    model.setPriceArr();
+    expect(entry.basicPriceArr).toBe(full);
+    expect(entry.slicedArr).toBe(window);
+  });
+
   it('marks a best ask on window row 0 without taking it as hogaIdx', async () => {
     const { model } = await loadModel(table(item('NQ'), optionAt300()));
     model.changeCurrentCode('C1');
@@ -384,6 +412,8 @@ describe('item settings', () => {
     expect(forCurrent).toMatchObject({ code: 'ES', isProfitCheck: true, profitCheckValue: 9 });
     expect(forCurrent.priceArr).toHaveLength(5000);
     expect(info).toHaveBeenCalledWith('currentState itemSetting', { profitCheckValue: 7, lossCheckValue: 3 });
+    model.itemSetting('NEW', { profitCheckValue: 4, lossCheckValue: 6 });
+    expect(model.basicItemInfo.NEW).toMatchObject({ code: 'NEW', profitCheckValue: 4, lossCheckValue: 6 });
   });
 });
 
@@ -454,7 +484,7 @@ describe('user data, account state and valuation', () => {
     expect(r.positionData.map((p) => p.orderNo)).toEqual([held.orderNo, resting.orderNo]);
     expect(model.getPosition()).toBe(r.positionData);
     expect(r).toMatchObject({ userBalance: 1_097_500, liveProfitNLoss: 97_500, totProfitNLoss: 500 });
-    expect((r as { subscribeCodes: string[] }).subscribeCodes).toEqual(['NQ', 'ES']);
+    expect(r.subscribeCodes).toEqual(['NQ', 'ES']);
     expect(model.userData).toMatchObject({ userBalance: 1_000_000, totalFee: 0, pureProfitNLoss: 500 });
   });
 

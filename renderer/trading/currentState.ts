@@ -13,21 +13,26 @@ import type { ItemInfoMap, Position, RealHoga, RealSign, User } from '../../comm
 import { possibleCount } from './capacity';
 import { normalizeNumeric, normalizeUserFinancials } from './normalize';
 import {
+  fixWindowOn,
+  initItemWindow,
+  initOptionWindow,
+  nearWindowEdge,
+  optionLadder,
+  resliceAround,
+  windowRowOf,
+  type LadderState,
+  type OptionLadder,
+} from './ladderWindow';
+import {
   buildFullLadder,
   buildOptionLadder,
-  buildPriceIndex,
-  EDGE_MARGIN,
   FULL_LADDER_SIZE,
-  FULL_MARGIN,
   getBasePrice,
   HALF_SLICE,
-  lookupRow,
   markFixedWithoutQuote,
   markLadder,
   OPTION_DIGIT,
   planFullLadder,
-  samePlan,
-  VISIBLE_LADDER_SIZE,
   type FullLadderPlan,
   type Ladder,
 } from './priceLadder';
@@ -126,27 +131,9 @@ export interface BalanceRecord {
   pureProfitNLoss?: unknown;
 }
 
-/** Per-item ladder bookkeeping that the entry's public fields do not carry. */
-interface LadderState {
-  isOption: boolean;
-  /** forIndexArr number -> first index. */
-  index: Map<number, number>;
-  /** Full-ladder row of forIndexArr index 0. */
-  offset: number;
-  /** forIndexArr index of window row 0. */
-  start: number;
-  /** How the full ladder was built (null for options). */
-  plan: FullLadderPlan | null;
-  /** The last visible build and the window it was built on, for row identity. */
-  lastRows: HogaItem[] | null;
-  lastWindow: HogaItem[] | null;
-}
-
 const RECENT_CODE = 'recentCode';
 const IS_FIXED_HOGA = 'isFixedHoga';
 const SIGN_LIST_SIZE = 30;
-/** Option ladder row 4999: options based below it take the ladder's lower half as their window. */
-const OPTION_SPLIT_PRICE = 210.05;
 
 function memoryStorage(): PageStorage {
   const values = new Map<string, string>();
@@ -226,9 +213,7 @@ export class CurrentState {
   private readonly ladders = new Map<string, LadderState>();
   /** The last trade price of each item in the loaded item table. */
   private readonly loadedLastPrice = new Map<string, number>();
-  private readonly optionIndex: Map<number, number>;
-  private readonly optionLowNums: number[];
-  private readonly optionLowIndex: Map<number, number>;
+  private readonly optionLadder: OptionLadder;
 
   constructor(options: CurrentStateOptions) {
     this.storage = options.storage ?? defaultStorage();
@@ -239,9 +224,7 @@ export class CurrentState {
     const option = this.setOptionBasicPriceArr(FULL_LADDER_SIZE);
     this.optionBasicPriceArr = option.rows;
     this.optionBasicPriceNumArr = option.nums;
-    this.optionIndex = buildPriceIndex(option.nums);
-    this.optionLowNums = option.nums.slice(option.nums.length - VISIBLE_LADDER_SIZE);
-    this.optionLowIndex = buildPriceIndex(this.optionLowNums);
+    this.optionLadder = optionLadder(option, OPTION_DIGIT);
 
     // Both requests go out now, condition first; the main process answers in that order.
     this.conditionLoaded = this.loadOptionTradeCondition(options.fetchOptionTradeCondition);
@@ -320,9 +303,9 @@ export class CurrentState {
 
       if (isOptionType(entry.type)) {
         entry.hname = `[${code}] ${table[code].hname}`;
-        this.initOptionLadder(code, entry);
+        this.ladders.set(code, initOptionWindow(entry, this.optionLadder, getBasePrice(entry.realHoga, entry.realSign)));
       } else {
-        this.initItemLadder(code, entry);
+        this.ladders.set(code, initItemWindow(entry, this.planFor(code)));
       }
 
       if (entry.type === 0) this.domesticCode = code;
@@ -360,44 +343,6 @@ export class CurrentState {
 
     const current = this.basicItemInfo[this.currentCode];
     this.itemInfo = current ? { ...current, priceArr: this.setPriceArr() } : undefined;
-  }
-
-  private initOptionLadder(code: string, entry: ExtendedItemInfo): void {
-    const base = getBasePrice(entry.realHoga, entry.realSign);
-    entry.basicPriceArr = this.optionBasicPriceArr;
-    const low = base < OPTION_SPLIT_PRICE;
-    const offset = low ? this.optionBasicPriceArr.length - VISIBLE_LADDER_SIZE : 0;
-    const start = low ? 0 : HALF_SLICE;
-    entry.forIndexArr = low ? this.optionLowNums : this.optionBasicPriceNumArr;
-    entry.slicedArr = this.optionBasicPriceArr.slice(offset + start, offset + start + VISIBLE_LADDER_SIZE);
-    entry.priceArr = [];
-    this.ladders.set(code, {
-      isOption: true,
-      index: low ? this.optionLowIndex : this.optionIndex,
-      offset,
-      start,
-      plan: null,
-      lastRows: null,
-      lastWindow: null,
-    });
-  }
-
-  private initItemLadder(code: string, entry: ExtendedItemInfo): void {
-    const plan = this.planFor(code);
-    const ladder = plan ? buildFullLadder(plan) : { rows: [], nums: [] };
-    entry.basicPriceArr = ladder.rows;
-    entry.forIndexArr = ladder.nums;
-    entry.slicedArr = ladder.rows.slice(HALF_SLICE, HALF_SLICE + VISIBLE_LADDER_SIZE);
-    entry.priceArr = [];
-    this.ladders.set(code, {
-      isOption: false,
-      index: buildPriceIndex(ladder.nums),
-      offset: 0,
-      start: HALF_SLICE,
-      plan,
-      lastRows: null,
-      lastWindow: null,
-    });
   }
 
   /** Option availability against the option trade condition (unset limits count as 0). */
@@ -579,52 +524,12 @@ export class CurrentState {
     return st.isOption ? OPTION_DIGIT : typeof entry.digit === 'number' ? entry.digit : 0;
   }
 
-  private sliceWindow(entry: ExtendedItemInfo, st: LadderState, start: number): void {
-    if (st.start === start && entry.slicedArr.length > 0) return;
-    const from = st.offset + start;
-    entry.slicedArr = entry.basicPriceArr.slice(from, from + VISIBLE_LADDER_SIZE);
-    st.start = start;
-  }
-
-  private windowRowOf(entry: ExtendedItemInfo, st: LadderState, price: number): number {
-    const i = lookupRow(st.index, price, this.digitOf(entry, st));
-    if (i < 0) return -1;
-    const r = i - st.start;
-    return r >= 0 && r < entry.slicedArr.length ? r : -1;
-  }
-
   /** Free mode: moves the current item's window so that basePrice sits in its middle. */
   resliceForCurrentPrice(basePrice: number): void {
     const code = this.currentCode;
     const entry = this.basicItemInfo[code];
     const st = this.ladders.get(code);
-    if (!entry || !st || st.isOption) return;
-    const digit = this.digitOf(entry, st);
-    let f = lookupRow(st.index, basePrice, digit);
-    const len = () => entry.forIndexArr.length;
-    if (f < FULL_MARGIN || f > len() - 1 - FULL_MARGIN) {
-      const plan = this.planFor(code);
-      if (plan && !samePlan(plan, st.plan)) {
-        const ladder = buildFullLadder(plan);
-        const index = buildPriceIndex(ladder.nums);
-        const found = lookupRow(index, basePrice, digit);
-        // A ladder that still lacks the price is dropped: the window stays as it is.
-        if (found >= 0) {
-          entry.basicPriceArr = ladder.rows;
-          entry.forIndexArr = ladder.nums;
-          st.index = index;
-          st.plan = plan;
-          st.offset = 0;
-          st.start = -1;
-          f = found;
-        }
-      }
-    }
-    if (f < 0) return;
-    let start = Math.max(0, f - HALF_SLICE);
-    const end = Math.min(len(), start + VISIBLE_LADDER_SIZE);
-    start = Math.max(0, end - VISIBLE_LADDER_SIZE);
-    this.sliceWindow(entry, st, start);
+    if (entry && st) resliceAround(entry, st, basePrice, () => this.planFor(code));
   }
 
   /** Builds the current item's visible ladder; updates hogaIdx and the own-order totals. */
@@ -647,17 +552,12 @@ export class CurrentState {
       return rows;
     }
 
-    if (this.isFixedHoga) {
-      const k = lookupRow(st.index, base, this.digitOf(entry, st));
-      if (k >= HALF_SLICE && k <= entry.forIndexArr.length - 1 - HALF_SLICE) this.sliceWindow(entry, st, k - HALF_SLICE);
-    } else if (entry.slicedArr.length > 0 && base > 0 && !st.isOption) {
-      const r = this.windowRowOf(entry, st, base);
-      if (r < EDGE_MARGIN || r > entry.slicedArr.length - 1 - EDGE_MARGIN) this.resliceForCurrentPrice(base);
-    }
+    if (this.isFixedHoga) fixWindowOn(entry, st, base);
+    else if (nearWindowEdge(entry, st, base)) this.resliceForCurrentPrice(base);
 
     const result = markLadder({
       window: entry.slicedArr,
-      rowOf: (price) => this.windowRowOf(entry, st, price),
+      rowOf: (price) => windowRowOf(entry, st, price),
       book,
       trade,
       isFixed: this.isFixedHoga,
@@ -790,8 +690,8 @@ export class CurrentState {
   }
 
   /** Applies a relayed account state: a position list and its first balance entry (or none). */
-  setCurrentUserState(position: Position[], balance?: BalanceRecord | null): CalculatedState | CurrentUserStateResult {
-    if (!balance) return this.calculateState();
+  setCurrentUserState(position: Position[], balance?: BalanceRecord | null): CurrentUserStateResult {
+    if (!balance) return { ...this.calculateState(), subscribeCodes: this.subscribeCodes };
     this.userData = {
       ...this.userData,
       userBalance: normalizeNumeric(balance.userBalance),

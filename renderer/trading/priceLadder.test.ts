@@ -4,7 +4,9 @@ import {
   buildOptionLadder,
   buildPriceIndex,
   getBasePrice,
+  indexForPlan,
   lookupRow,
+  mapIndex,
   markLadder,
   planFullLadder,
   type Ladder,
@@ -89,6 +91,34 @@ describe('row lookup', () => {
     [0, -1],
     [Number.NaN, -1],
   ])('%s finds row %i', (price, row) => expect(lookupRow(index, price, 2)).toBe(row));
+});
+
+describe('row lookup in a full ladder', () => {
+  const cases: [string, number, number, number, [number, number][]][] = [
+    ['0.25 ticks', 2000, 0.25, 2, [[3250, 0], [2000, 5000], [2000.25, 4999], [750.25, 9999], [2000.1, -1], [750, -1], [3250.25, -1], [1999.75 + 0.5 - 0.25 - 0.25, 5001]]],
+    ['0.0001 ticks', 1.085, 0.0001, 4, [[1.085, 5000], [1.0851, 4999], [1.0850000000000002, 5000], [1.08505, -1]]],
+    ['1/64 ticks', 112.046875, 0.015625, 6, [[112.03125, 5001], [112.04, -1]]],
+    ['whole points', 27150, 1, 0, [[27151, 4999], [27150.5, -1]]],
+  ];
+  it.each(cases)('%s: arithmetic and map lookups agree', (_name, base, unit, digit, probes) => {
+    const plan = planFullLadder(base, unit, digit)!;
+    const { nums } = buildFullLadder(plan);
+    const uniform = indexForPlan(plan, nums);
+    const byMap = mapIndex(nums, digit);
+    for (const [price, row] of probes) {
+      expect([price, uniform.find(price)]).toEqual([price, row]);
+      expect([price, byMap.find(price)]).toEqual([price, row]);
+    }
+  });
+
+  it('falls back to the map when texts round away decimals of the tick', () => {
+    // A 0.25 tick written with one decimal: 1250.25 reads 1250.3, so that text, not 1250.25, finds row 4999.
+    const plan = planFullLadder(100, 0.25, 1)!;
+    const { rows, nums } = buildFullLadder(plan);
+    expect([rows[4998].hoga, rows[4999].hoga, rows[5000].hoga]).toEqual(['1250.5', '1250.3', '1250.0']);
+    expect(indexForPlan(plan, nums).find(1250.3)).toBe(4999);
+    expect(indexForPlan(plan, nums).find(1250.25)).toBe(-1);
+  });
 });
 
 describe('marking the window', () => {

@@ -11,7 +11,7 @@
  */
 
 import type { Position, RealHoga, RealSign } from '../../common/records';
-import { decimalsOf, formatUnits, roundToGrid, toUnits } from './ticks';
+import { decimalsOf, formatUnits, pow10, roundToGrid, toUnits } from './ticks';
 import type { HogaItem, OwnOrderTotals } from './types';
 
 export const FULL_LADDER_SIZE = 10_000;
@@ -100,12 +100,57 @@ export function buildFullLadder(plan: FullLadderPlan): Ladder {
   const { scale, digit, top, step, size } = plan;
   const rows: HogaItem[] = new Array(size);
   const nums: number[] = new Array(size);
+  const exact = scale === digit;
+  const unit = pow10(scale);
   for (let j = 0; j < size; j += 1) {
-    const hoga = formatUnits(top - j * step, scale, digit);
+    const units = top - j * step;
+    const hoga = formatUnits(units, scale, digit);
     rows[j] = { hoga };
-    nums[j] = Number(hoga);
+    // Two exact integers divide to the nearest number, which is what the text reads as.
+    nums[j] = exact ? units / unit : Number(hoga);
   }
   return { rows, nums };
+}
+
+/** Finds the row of a price in one ladder's numbers, or −1. */
+export interface PriceIndex {
+  find(price: number): number;
+}
+
+/** Binary noise that a quote may carry and still denote a row's price. */
+function withinNoise(a: number, b: number): boolean {
+  return Math.abs(a - b) <= 1e-12 * Math.max(1, Math.abs(b));
+}
+
+/** An index over any list of prices (the option ladder's two steps, rounded texts). */
+export function mapIndex(nums: readonly number[], digit: number): PriceIndex {
+  const index = buildPriceIndex(nums);
+  return { find: (price) => lookupRow(index, price, digit) };
+}
+
+/**
+ * An index over a planned full ladder, found by arithmetic on whole units:
+ * row = (top − units) / step. Only for plans whose texts carry every decimal
+ * of the units, so that each row's number is distinct.
+ */
+export function uniformIndex(plan: FullLadderPlan, nums: readonly number[]): PriceIndex {
+  const { scale, top, step } = plan;
+  const unit = pow10(scale);
+  return {
+    find(price: number): number {
+      if (!Number.isFinite(price)) return -1;
+      const diff = top - Math.round(price * unit);
+      if (diff < 0 || diff % step !== 0) return -1;
+      const row = diff / step;
+      if (row >= nums.length) return -1;
+      return nums[row] === price || withinNoise(price, nums[row]) ? row : -1;
+    },
+  };
+}
+
+/** The index that suits a full ladder. */
+export function indexForPlan(plan: FullLadderPlan, nums: readonly number[]): PriceIndex {
+  return plan.scale === plan.digit ? uniformIndex(plan, nums) : mapIndex(nums, plan.digit);
 }
 
 /** Price number -> first row holding it. */
@@ -127,7 +172,7 @@ export function lookupRow(index: Map<number, number>, price: number, digit: numb
   if (hit !== undefined) return hit;
   if (!Number.isFinite(price) || price === 0) return -1;
   const snapped = Number(price.toFixed(Math.min(Math.max(digit, 0), 20)));
-  if (snapped !== price && Math.abs(snapped - price) <= 1e-12 * Math.max(1, Math.abs(price))) {
+  if (snapped !== price && withinNoise(price, snapped)) {
     return index.get(snapped) ?? -1;
   }
   return -1;
@@ -184,7 +229,7 @@ function keepEqualRows(out: HogaItem[], window: readonly HogaItem[], touched: nu
 export function markFixedWithoutQuote(window: readonly HogaItem[], previous?: readonly HogaItem[] | null): HogaItem[] {
   const out = window.slice();
   if (out.length === 0) return out;
-  out[0] = { ...window[0], isFixed: true };
+  out[0] = { hoga: window[0].hoga, isFixed: true };
   keepEqualRows(out, window, [0], previous);
   return out;
 }
@@ -215,7 +260,8 @@ export function markLadder(input: MarkInput): MarkResult {
   const edit = (r: number): HogaItem => {
     let row = out[r];
     if (row === window[r]) {
-      row = { ...row };
+      // Stored rows hold only the price.
+      row = { hoga: row.hoga };
       out[r] = row;
       touched.push(r);
     }

@@ -51,6 +51,13 @@ export function toUnits(x: number, scale: number): number {
  * half away from zero, as a written price would be.
  */
 export function formatUnits(units: number, scale: number, digit: number): string {
+  if (scale === digit && units >= 0 && Number.isSafeInteger(units)) {
+    if (digit === 0) return String(units);
+    const p = pow10(digit);
+    const whole = Math.floor(units / p);
+    const fraction = String(units - whole * p);
+    return `${whole}.${'0'.repeat(digit - fraction.length)}${fraction}`;
+  }
   let value = units;
   let places = scale;
   if (places > digit) {
