@@ -3,12 +3,9 @@
  * on Chromium (./chromium); nothing outside this folder touches the browser.
  */
 
-export interface Bounds {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import type { Bounds, MessageBoxOptions, MessageBoxResult } from '../../common/messageBox.js';
+
+export type { Bounds, MessageBoxOptions, MessageBoxResult } from '../../common/messageBox.js';
 
 export interface WindowOptions {
   /** Address inside the system's origin (e.g. "/index.html#/"), or an absolute page-server address. */
@@ -73,22 +70,6 @@ export interface PlatformWindow {
   on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
   once<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
   off<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
-}
-
-export interface MessageBoxOptions {
-  type?: 'none' | 'info' | 'error' | 'question' | 'warning';
-  title?: string;
-  message: string;
-  detail?: string;
-  buttons?: string[];
-  defaultId?: number;
-  cancelId?: number;
-  noLink?: boolean;
-}
-
-export interface MessageBoxResult {
-  response: number;
-  checkboxChecked: boolean;
 }
 
 export interface MenuItem {

@@ -4,30 +4,10 @@
  * through `window.ipc` (catalogue channels only) and act on their own window
  * through `window.platform`. Nothing else of the system is reachable.
  */
+import type { Bounds, MessageBoxOptions, MessageBoxResult } from '../../common/messageBox';
+
+export type { Bounds, MessageBoxOptions, MessageBoxResult } from '../../common/messageBox';
 import type { MessageName, Messages, PushName, Pushes, RequestArgs, RequestName, RequestReply } from '../../common/catalogue';
-
-export interface MessageBoxOptions {
-  type?: 'none' | 'info' | 'error' | 'question' | 'warning';
-  title?: string;
-  message: string;
-  detail?: string;
-  buttons?: string[];
-  defaultId?: number;
-  cancelId?: number;
-  noLink?: boolean;
-}
-
-export interface MessageBoxResult {
-  response: number;
-  checkboxChecked: boolean;
-}
-
-export interface Bounds {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 export interface PageIpc {
   invoke<C extends RequestName>(channel: C, ...args: RequestArgs<C>): Promise<RequestReply<C>>;
