@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Deployment } from '../common/deployment.js';
 import { registerServices, systemWindowsOnly, type Services } from './services/index.js';
+import { QuoteSubscriptionManager, registerQuoteHandlers, storeTokenSource } from './quotes/index.js';
 import type { SpineHooks } from './spine/startup.js';
 import {
   createWindowManager,
@@ -20,6 +22,17 @@ export interface Wired {
   services?: Services;
   windowManager?: WindowManager;
   stopHeartbeat?: () => void;
+  quoteManager?: QuoteSubscriptionManager;
+}
+
+/** The local deployment's stand-in certificate, trusted as an extra CA by the main process's own connections. */
+function standInCa(o: WiringOptions): string | undefined {
+  if (!o.deployment.local) return undefined;
+  try {
+    return readFileSync(path.join(o.rootDir, '.runtime', 'devserver', 'cert.pem'), 'utf8');
+  } catch {
+    return undefined;
+  }
 }
 
 /** Connects the main-process services to the spine's start-up steps. */
@@ -47,6 +60,17 @@ export function wireServices(o: WiringOptions, wired: Wired = {}): SpineHooks {
       wired.windowManager = createWindowManager(ctx.platform, systemWindowsOnly(ctx.channels, ctx.log), ctx.log);
     },
     registerFeeds: (ctx) => {
+      const services = wired.services!;
+      const quoteManager = new QuoteSubscriptionManager({
+        channels: ctx.channels,
+        url: ctx.addresses.WS_URL,
+        logger: ctx.log,
+        tokens: storeTokenSource(() => services.settings.require()),
+        itemInfo: services.itemInfo,
+        ca: standInCa(o),
+      });
+      wired.quoteManager = quoteManager;
+      registerQuoteHandlers(systemWindowsOnly(ctx.channels, ctx.log), { manager: quoteManager, itemInfo: services.itemInfo, chartCache: null });
       const relay = registerStateRelayAndHeartbeat(systemWindowsOnly(ctx.channels, ctx.log), {
         mainWindow: () => ctx.main.mainWindow,
         log: ctx.log,

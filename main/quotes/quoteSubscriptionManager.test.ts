@@ -17,6 +17,8 @@ class TestChannels extends FakeChannels {
 
   override sendTo<C extends PushName>(windowId: number, channel: C, ...args: Pushes[C]): boolean {
     if (this.throwing.has(windowId)) throw new Error('renderer gone away');
+    // Sending to a destroyed window throws, as a dead page does.
+    if (!this.isAlive(windowId)) throw new Error('page has been closed');
     return super.sendTo(windowId, channel, ...args);
   }
 
@@ -367,10 +369,15 @@ describe('connection', () => {
     expect(t.client().live('subscribeReal')).toHaveLength(1);
     expect(t.client().live('subscribeRealSign')).toHaveLength(1);
     expect(t.client().options.connectionParams()).toEqual({ Authorization: 'Bearer tok-2', userId: 'user-2' });
-    // The old client's late reports change nothing; the feed's own ends bring no resubscription.
+    // The old socket's close still counts; a late connect of the old client does not.
+    first.close();
+    expect(t.manager.isConnected).toBe(false);
+    expect(t.channels.pushes('quote-disconnected').map((p) => p.windowId)).toEqual([1]);
     first.connect();
-    expect(t.manager.isConnected).toBe(true);
+    expect(t.manager.isConnected).toBe(false);
+    expect(t.channels.pushes('quote-connected')).toEqual([]);
     t.client().connect();
+    expect(t.manager.isConnected).toBe(true);
     t.client().hoga(makeHoga('A', 1));
     vi.advanceTimersByTime(RESUBSCRIBE_DELAY_MS);
     expect(t.log.matching('Resubscribing')).toEqual([]);

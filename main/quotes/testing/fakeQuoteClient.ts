@@ -45,11 +45,11 @@ export class FakeQuoteClient implements QuoteClient {
     for (const s of this.live(field)) s.sink.next(result);
   }
 
-  hoga(record: Record<string, unknown>): void {
+  hoga(record: object): void {
     this.emit('subscribeReal', { data: { subscribeReal: record } });
   }
 
-  sign(record: Record<string, unknown>): void {
+  sign(record: object): void {
     this.emit('subscribeRealSign', { data: { subscribeRealSign: record } });
   }
 

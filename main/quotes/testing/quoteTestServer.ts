@@ -5,13 +5,17 @@
  * with an error or a completion, and read the connection parameters that
  * every connection carried.
  */
-import { buildSchema } from 'graphql';
 import { useServer } from 'graphql-ws/use/ws';
+import { createRequire } from 'node:module';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { REAL_HOGA_FIELDS, REAL_SIGN_FIELDS } from '../quoteDocuments.js';
+
+// The schema must come from the same copy of graphql that graphql-ws loads
+// (Node's resolution), not the one a bundler-style resolver may pick.
+const { buildSchema } = createRequire(import.meta.url)('graphql') as typeof import('graphql');
 
 export type QuoteField = 'subscribeReal' | 'subscribeRealSign';
 
@@ -109,6 +113,10 @@ export interface QuoteTestServer {
   end(field: QuoteField, error: boolean): void;
   /** Open sockets. */
   sockets(): number;
+  /** Sends one text frame as it is on every socket. */
+  raw(text: string): void;
+  /** Ends every socket without a close frame, as a lost connection does. */
+  dropSockets(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -162,6 +170,14 @@ export async function startQuoteTestServer(options: QuoteTestServerOptions = {})
       for (const s of [...streams[field]]) s.end(error ? new Error(`${field} ended by the test`) : undefined);
     },
     sockets: () => sockets.size,
+    raw: (text) => {
+      for (const s of sockets) s.send(text);
+    },
+    dropSockets: async () => {
+      const closing = [...sockets].map((s) => new Promise<void>((resolve) => s.once('close', () => resolve())));
+      for (const s of sockets) s.terminate();
+      await Promise.all(closing);
+    },
     close: async () => {
       for (const s of sockets) s.terminate();
       await disposable.dispose();
