@@ -117,6 +117,25 @@ describe('windows, storage and the bridge', () => {
     expect(await page.evaluate(() => [innerWidth, devicePixelRatio])).toEqual([400, 1]);
   });
 
+  it('deletes one cookie of the default session, knows the cursor and the work area, and starts programs without a shell', async () => {
+    const ctx = t.platform.pageOf(a.id)!.context();
+    await ctx.addCookies([
+      { name: 'mainserver_v1_session', value: 's', domain: 'api.solvane.test', path: '/' },
+      { name: 'other', value: 'o', domain: 'api.solvane.test', path: '/' },
+    ]);
+    await pageOf(a).evaluate(() => window.platform.removeCookie('https://api.solvane.test', 'mainserver_v1_session'));
+    expect((await ctx.cookies('https://api.solvane.test')).map((c) => c.name)).toEqual(['other']);
+
+    await pageOf(a).mouse.move(40, 30);
+    const bounds = await a.getBounds();
+    await until(() => t.platform.getCursorScreenPoint().x === bounds.x + 40);
+    expect(t.platform.getCursorScreenPoint()).toEqual({ x: bounds.x + 40, y: bounds.y + 30 });
+    expect(t.platform.getPrimaryWorkArea()).toMatchObject({ width: 1920, height: 1080 });
+
+    expect(await t.platform.launchProgram('galculator; rm -rf /', ['--x'])).toBe(true);
+    expect(t.opened.at(-1)).toBe('galculator; rm -rf / --x');
+  });
+
   it('a vetoed close keeps the window; a close that goes through ends it with closed and destroyed events', async () => {
     const w = await t.open();
     const veto = (e: { preventDefault(): void }) => e.preventDefault();

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { EventEmitter } from 'node:events';
 import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
 import type {
@@ -28,6 +30,8 @@ import { ChromiumWindow, HIDDEN_X, HIDDEN_Y, type WindowKind } from './window.js
 export const DEFAULT_ORIGIN = 'http://app.localhost';
 const BINDING = '__platformHello';
 const WINDOW_PARAM = '__wid';
+/** The browser's first, empty app window; the first window of the system takes it over. */
+const STARTER_PAGE = 'data:text/html,<title></title>';
 
 export interface ChromiumPlatformOptions {
   /** Chromium's profile folder; page storage and cookies live here. */
@@ -210,7 +214,8 @@ export class ChromiumPlatform implements Platform {
 
   private launchArgs(): string[] {
     const args = [
-      '--app=about:blank',
+      // The first window is an app window (no tabs, no address bar); every further one opens from it.
+      `--app=${STARTER_PAGE}`,
       '--test-type',
       '--no-first-run',
       '--no-default-browser-check',
@@ -256,6 +261,7 @@ export class ChromiumPlatform implements Platform {
       if (this.ending) await this.ending;
       this.ending = null;
       const started = Date.now();
+      settleProfilePreferences(this.o.profileDir);
       const ctx = await chromium.launchPersistentContext(this.o.profileDir, {
         executablePath: this.o.executablePath ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
         headless: false,
@@ -265,7 +271,9 @@ export class ChromiumPlatform implements Platform {
         handleSIGINT: false,
         handleSIGTERM: false,
         handleSIGHUP: false,
-        ignoreDefaultArgs: ['--enable-automation'],
+        // No automation banner, and no ordinary tabbed window besides the app window.
+        ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+        env: { ...process.env, LANG: 'ko_KR.UTF-8', LANGUAGE: 'ko' },
         args: this.launchArgs(),
       });
       // Pages of the origin reach the bridge's loopback socket without a prompt.
@@ -381,7 +389,7 @@ export class ChromiumPlatform implements Platform {
       return;
     }
     // No window of ours is open: take the browser's first blank window.
-    const blank = ctx.pages().find((p) => p.url() === 'about:blank' && !this.byPage.has(p));
+    const blank = ctx.pages().find((p) => !this.byPage.has(p) && !p.isClosed() && (p.url() === STARTER_PAGE || p.url() === 'about:blank'));
     const page = blank ?? (await ctx.newPage());
     await this.bind(page, win);
     await page.goto(url).catch((e) => this.log('debug', `[Platform] first load: ${(e as Error).message}`));
@@ -401,7 +409,7 @@ export class ChromiumPlatform implements Platform {
   private async adopt(page: Page): Promise<void> {
     if (this.byPage.has(page)) return;
     let url = page.url();
-    if (url === 'about:blank' || url === '') {
+    if (url === 'about:blank' || url === '' || url === STARTER_PAGE) {
       await page.waitForURL((u) => u.href !== 'about:blank', { timeout: 5000 }).catch(() => undefined);
       if (this.byPage.has(page) || page.isClosed()) return;
       url = page.url();
@@ -411,6 +419,8 @@ export class ChromiumPlatform implements Platform {
       await this.bind(page, win);
       return;
     }
+    // The browser's own first window waits to be given the first window of the system.
+    if (url === STARTER_PAGE) return;
     // A window the system did not open (a browser shortcut, a stray popup).
     if (isWebAddress(url) && !url.startsWith(this.origin)) void this.openExternal(url);
     this.log('debug', `[Platform] closed a window the system did not open (${url})`);
@@ -818,6 +828,26 @@ export class ChromiumPlatform implements Platform {
   allWindowsForTests(): ChromiumWindow[] {
     return [...this.windows.values()];
   }
+}
+
+/** Korean pages in a Korean browser: no offer to translate them, no restore bubble. */
+export function settleProfilePreferences(profileDir: string): void {
+  const file = path.join(profileDir, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    prefs = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  } catch {
+    /* a new profile */
+  }
+  const section = (k: string) => ((prefs[k] && typeof prefs[k] === 'object' ? prefs[k] : (prefs[k] = {})) as Record<string, unknown>);
+  section('translate').enabled = false;
+  section('intl').accept_languages = 'ko-KR,ko';
+  prefs.translate_blocked_languages = ['ko'];
+  const profile = section('profile');
+  profile.exit_type = 'Normal';
+  profile.exited_cleanly = true;
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(prefs));
 }
 
 function sanitizeBox(v: unknown): MessageBoxOptions {
