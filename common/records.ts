@@ -306,6 +306,199 @@ export interface OvernightFlags {
   updatedData_miniForeign: number | null;
 }
 
+/** The Login mutation's input. */
+export interface LoginInput {
+  id: string;
+  userPw: string;
+  macAddress?: string;
+  deviceId?: string;
+  deviceName?: string;
+}
+
+/** An event of the account-state subscription. */
+export interface CurrentStateEvent {
+  position: Position[];
+  user_balance_history: UserBalanceHistory[];
+}
+
+/** Time values of the histories: epoch milliseconds (a date text from older servers). */
+export type DateTimeValue = number | string;
+
+/** A row of the banking history (RequestBankingHistoryClient). */
+export interface BankingHistoryRow {
+  id: number;
+  /** 0 pending, 1 approved, 2 rejected. */
+  status: number;
+  isDeposit: boolean;
+  request_balance: number;
+  before_balance: number | null;
+  after_balance: number | null;
+  accountBank: number | null;
+  accountNo: string | null;
+  accountOwner: string | null;
+  memo: string | null;
+  createdAt: DateTimeValue;
+  lastUpdated: DateTimeValue | null;
+}
+
+/** A row of the order and signed history (InquiryOrderSignedHistoryClient). */
+export interface OrderSignedHistoryRow {
+  id: number;
+  createdAt: DateTimeValue;
+  itemCode: string;
+  orderNo: number;
+  originalOrderNo: number | null;
+  signedNo: number | null;
+  signedOriginalOrderNo: number | null;
+  isBuy: boolean;
+  /** 0 cancel, 1 new, 2 correction, 3 and 4 signed. */
+  district: number;
+  /** 0 limit, 1 MIT, 2 market. */
+  type: number;
+  count: number;
+  signed_price: number | null;
+  is_cleared: boolean;
+  pureProfitNLoss: number;
+  fee: number;
+  profitNLoss: number;
+  userBalance: number;
+  price: number;
+  unsigned_count: number;
+  signed_count: number;
+  description: string | null;
+}
+
+/** A row of the client log (InquiryClientLogClient). */
+export interface ClientLogRow {
+  id: number;
+  createdAt: DateTimeValue;
+  /** 1 system, 2 administrator, 3 user. */
+  performer: number;
+  /** The server's text of the held positions at the time. */
+  signedPosition: string | null;
+  /** The server's text of the resting orders at the time. */
+  unsignedPosition: string | null;
+  userId: string;
+  description: string;
+  count: number | null;
+  district: number | null;
+  fee: number | null;
+  isBuy: boolean | null;
+  itemCode: string | null;
+  orderNo: number | null;
+  originalOrderNo: number | null;
+  price: number | null;
+  profitNLoss: number | null;
+  pureProfitNLoss: number | null;
+  signed_count: number | null;
+  signed_price: number | null;
+  type: number | null;
+  unsigned_count: number | null;
+  userBalance: number | null;
+}
+
+/** A row of the profit by date (InquiryMemberDailyProfitNLossClient). */
+export interface MemberDailyProfitNLossRow {
+  /** The day as yyyymmdd. */
+  dateId: string;
+  domesticProfitNLoss: number;
+  optionProfitNLoss: number;
+  foreignProfitNLoss: number;
+  domesticFee: number;
+  optionFee: number;
+  foreignFee: number;
+  night_domestic_profit_loss: number;
+  night_domestic_fee: number;
+  night_option_profit_loss: number;
+  night_option_fee: number;
+  pureProfitNLoss: number;
+  profitNLoss: number;
+  totalFee: number;
+  userBalance: number;
+}
+
+/** A notice of the notice board (InquiryNotice). */
+export interface NoticeRow {
+  id: number;
+  createdAt: DateTimeValue;
+  title: string;
+  /** Markup. */
+  content: string;
+  mustRead: boolean;
+}
+
+/** A popup notice (FetchPopupNotice). */
+export interface PopupNotice {
+  id: number;
+  title: string;
+  content: string;
+}
+
+/** An event of the notice subscription. */
+export interface NoticeEvent {
+  clientId: string | null;
+  isBroadcast: boolean;
+  title: string;
+  content: string;
+}
+
+/** An event of the quick-message subscription. */
+export interface QuickMessageEvent {
+  userId: string | null;
+  title: string;
+  content: string;
+}
+
+/** An event of the over-order cancellation subscription. */
+export interface OverOrderCountEvent {
+  id: string;
+}
+
+/** The deposit notice (FetchDepositNotice, SubscribeDepositNotice). */
+export interface DepositNotice {
+  /** Markup. */
+  content: string;
+}
+
+/** An item's overnight margins (RequestOverNightData's overNightMargin). */
+export interface OverNightMargin {
+  code: string;
+  hname: string;
+  overnight_first_margin: number;
+  overnight_second_margin: number;
+  overnight_third_margin: number;
+}
+
+/** The reply of RequestOverNightData. */
+export interface OverNightData extends OvernightFlags {
+  userBalance: number;
+  isOverMiniHangseng: boolean;
+  updatedData_miniHangseng: number | null;
+  position: Pick<Position, 'itemCode' | 'count' | 'isSigned'>[];
+  overNightMargin: OverNightMargin[];
+}
+
+/** An entry of GetRecommendedMemberList. */
+export interface RecommendedMember {
+  id: string;
+  userName: string;
+  recommendCode: string | null;
+}
+
+/** A row of GetRecommendedMemberInfo. */
+export interface RecommendedMemberInfoRow extends RecommendedMember {
+  phoneNo: string | null;
+  email: string | null;
+  /** 0 blacklisted, 1 normal, any other value trading suspended. */
+  userState: number;
+  /** True while the member is connected. */
+  connectState: boolean | null;
+  createdAt: DateTimeValue;
+  lastLogin: DateTimeValue | null;
+  lastTrade: DateTimeValue | null;
+  userBalance: number;
+}
+
 // ---------------------------------------------------------------------------
 // Page records
 // ---------------------------------------------------------------------------

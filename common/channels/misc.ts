@@ -56,6 +56,9 @@ export const miscChannels = {
 
   // ---- error boundary ----
   'log:error': { kind: 'message', label: 'error-log message', from: 'error boundary of the title bar', to: 'main' },
+
+  // ---- the machine (pages have no access to the system) ----
+  getMacAddress: { kind: 'request', label: 'MAC-address request', from: 'login screen', to: 'main' },
 } as const satisfies Record<string, ChannelDef>;
 
 export interface MiscRequests {
@@ -70,6 +73,8 @@ export interface MiscRequests {
   'chart:subscribe': { args: [chart: { code: string; timeframe: ChartTimeframe }]; reply: void };
   'chart:unsubscribe': { args: []; reply: void };
   'update:getStatus': { args: []; reply: UpdateStatus | null };
+  /** The MAC address of the machine's first external interface, or null when it has none. */
+  getMacAddress: { args: []; reply: string | null };
 }
 
 export interface MiscMessages {

@@ -15,6 +15,7 @@ import type { MainChannels, MessageHandler, RequestHandler } from '../ipc/channe
 import { registerCurrentStateHandlers } from './currentState.js';
 import { ItemInfoMemory, registerItemInfoHandlers, type ItemInfoStore } from './itemInfo.js';
 import { consoleLog, type ServiceLog } from './log.js';
+import { registerMacAddressHandler } from './macAddress.js';
 import { SettingsService, registerSettingsHandlers } from './settingsService.js';
 import { registerSoundHandler } from './soundGate.js';
 import { OptionTradeConditionStore, UserDataStore, registerUserDataHandlers } from './userData.js';
@@ -92,5 +93,6 @@ export function registerServices(channels: MainChannels, options: ServicesOption
   registerItemInfoHandlers(guarded, { itemInfo, settings });
   registerSoundHandler(guarded, settings);
   registerCurrentStateHandlers(guarded, { userData, itemInfo, settings });
+  registerMacAddressHandler(guarded, log);
   return { settings, itemInfo, userData };
 }

@@ -18,20 +18,27 @@ interface SeenFailure {
 const REFUSED_TEXT = 'ERR_CONNECTION_REFUSED';
 const KEEP_MS = 10000;
 const seen: SeenFailure[] = [];
-const waiters = new Set<(failure: SeenFailure) => void>();
-let listening = false;
+/** Failed requests waiting for the platform's word; a waiter that takes a report answers true. */
+const waiters = new Set<(failure: SeenFailure) => boolean>();
+let listeningTo: unknown = null;
 
+/** Follows the platform's reports of failed requests (from the first request on). */
 function listen(): boolean {
-  if (listening) return true;
   const platform = typeof window !== 'undefined' ? window.platform : undefined;
   if (!platform || typeof platform.onNetworkError !== 'function') return false;
+  if (listeningTo === platform) return true;
   platform.onNetworkError((event) => {
     const failure = { url: String(event.url), errorText: String(event.errorText), at: Date.now() };
     seen.push(failure);
     while (seen.length > 0 && failure.at - seen[0].at > KEEP_MS) seen.shift();
-    for (const waiter of [...waiters]) waiter(failure);
+    for (const waiter of [...waiters]) {
+      if (waiter(failure)) {
+        seen.splice(seen.indexOf(failure), 1);
+        break;
+      }
+    }
   });
-  listening = true;
+  listeningTo = platform;
   return true;
 }
 
@@ -50,13 +57,19 @@ function isRefusalOf(url: string, since: number) {
 /** Whether the platform reported this address as refused since `since`, waiting a short while for its word. */
 function platformSawRefusal(url: string, since: number): Promise<boolean> {
   const matches = isRefusalOf(url, since);
-  if (seen.some(matches)) return Promise.resolve(true);
+  // Each report answers for one failed request.
+  const index = seen.findIndex(matches);
+  if (index >= 0) {
+    seen.splice(index, 1);
+    return Promise.resolve(true);
+  }
   return new Promise((resolve) => {
     const waiter = (failure: SeenFailure) => {
-      if (!matches(failure)) return;
+      if (!matches(failure)) return false;
       waiters.delete(waiter);
       clearTimeout(timer);
       resolve(true);
+      return true;
     };
     const timer = setTimeout(() => {
       waiters.delete(waiter);

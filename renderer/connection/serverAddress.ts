@@ -4,10 +4,9 @@
  * uses. The deployment values reach the pages at build time.
  */
 import { deriveAddresses, makeBrands, requestedBrand, selectBrand } from '../../common/brand';
-import { DEFAULT_DEPLOYMENT, type Deployment } from '../../common/deployment';
+import type { Deployment } from '../../common/deployment';
+import { pageDeployment } from '../brand';
 import { connectionSettings } from './settings';
-
-declare const __DEPLOYMENT__: Deployment | undefined;
 
 export interface ServerAddress {
   /** Always "prod" in a page window. */
@@ -23,12 +22,7 @@ export interface ServerAddress {
   isProdServer: boolean;
 }
 
-/** The deployment the build was made for (the defaults when the build gave none). */
-export function buildDeployment(): Deployment {
-  return typeof __DEPLOYMENT__ !== 'undefined' && __DEPLOYMENT__ ? __DEPLOYMENT__ : DEFAULT_DEPLOYMENT;
-}
-
-export function deriveServerAddress(deployment: Deployment = buildDeployment(), brand: string = requestedBrand): ServerAddress {
+export function deriveServerAddress(deployment: Deployment = pageDeployment, brand: string = requestedBrand): ServerAddress {
   const serverTarget = 'prod' as const;
   const derived = deriveAddresses(selectBrand(makeBrands(deployment), brand), serverTarget);
   return {

@@ -287,6 +287,11 @@ export function createWsClient(): Client {
   const s = connectionSettings;
   return createClient({
     url: () => getServerAddress().wsUri,
+    // Connected from the start and kept connected, subscriptions or not: the
+    // breaker closes only on a successful connection, so a window must keep
+    // trying to reconnect even when no subscription is left.
+    lazy: false,
+    onNonLazyError: (error) => log.error('WebSocket 연결 포기:', (error as { code?: unknown } | null)?.code ?? error),
     webSocketImpl: timeoutWebSocketOf(globalThis.WebSocket),
     connectionParams,
     connectionAckWaitTimeout: s.wsAckTimeoutMs,

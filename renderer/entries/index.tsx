@@ -1,4 +1,7 @@
-import { createRoot } from 'react-dom/client';
-import { PagePlaceholder } from './PagePlaceholder';
+// The index page: the main window (login screen, then the quick-menu bar) and the total-chart windows.
+import { brand } from '../brand';
+import { mainClient } from '../connection';
+import { App } from '../shell/app';
+import { mountPage } from './mountPage';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<PagePlaceholder page="index" />);
+mountPage(<App client={mainClient} />, brand.displayName);

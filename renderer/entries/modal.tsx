@@ -1,4 +1,13 @@
-import { createRoot } from 'react-dom/client';
-import { PagePlaceholder } from './PagePlaceholder';
+// The modal page: every child-window route that has no page of its own.
+import { brand } from '../brand';
+import '../connection';
+import { ModalShell } from '../shell/modalShell';
+import { ModalRouter } from '../shell/routes/ModalRouter';
+import { mountPage } from './mountPage';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<PagePlaceholder page="modal" />);
+mountPage(
+  <ModalShell>
+    <ModalRouter />
+  </ModalShell>,
+  brand.displayName,
+);

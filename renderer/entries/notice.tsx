@@ -1,4 +1,16 @@
-import { createRoot } from 'react-dom/client';
-import { PagePlaceholder } from './PagePlaceholder';
+// The notice page: the notice board.
+import { brand } from '../brand';
+import '../connection';
+import { ModalShell } from '../shell/modalShell';
+import { NoticeContainer } from '../shell/routes/PendingScreen';
+import { Title } from '../shell/title';
+import { mountPage } from './mountPage';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<PagePlaceholder page="notice" />);
+mountPage(
+  <ModalShell>
+    <Title title="공지사항">
+      <NoticeContainer />
+    </Title>
+  </ModalShell>,
+  `${brand.displayName} - 공지사항`,
+);

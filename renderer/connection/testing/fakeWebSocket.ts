@@ -31,6 +31,8 @@ export class FakeWebSocket {
   onmessage: Handler = null;
   readonly sent: any[] = [];
   closedWith: { code?: number; reason?: string } | null = null;
+  /** When the client made this socket (the clock may be a fake one). */
+  readonly createdAt = Date.now();
   private listeners = new Map<string, Set<(e: any) => void>>();
 
   constructor(

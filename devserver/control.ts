@@ -1,0 +1,171 @@
+/**
+ * The control API for tests and checks (fault injection), on its own
+ * loopback port: POST /__control with a JSON action, GET /__control/received
+ * (operations received per name) and GET /__control/log (what arrived, in
+ * order). The actions and their shapes:
+ *
+ *   {"action":"http-status","status":503,"count":3,"execute":false}
+ *   {"action":"refuse","ms":5000}
+ *   {"action":"drop-sockets"}
+ *   {"action":"close-sockets","code":4403}
+ *   {"action":"mute-pings","on":true}
+ *   {"action":"delay-upgrade","ms":1500}
+ *   {"action":"publish","field":"subscribeNotice","payloads":[{...}]}
+ *   {"action":"end-subscription","field":"subscribeReal","error":true}
+ *   {"action":"raw","socket":"quote","message":{...}}
+ *   {"action":"quote-rate","hogaPerSec":20000,"signPerSec":1000}
+ *   {"action":"reset"}
+ */
+import http from 'node:http';
+import type { QuoteRate } from './market/market.js';
+import type { DevState } from './state.js';
+import type { Activity } from './transport/activity.js';
+import type { Faults } from './transport/faults.js';
+import type { WsEndpoint } from './transport/ws.js';
+
+export interface ControlTargets {
+  state: DevState;
+  activity: Activity;
+  faults: Faults;
+  pageSockets: WsEndpoint;
+  quoteSockets: WsEndpoint;
+  /** Stops the API and quote ports listening; the returned function listens again. */
+  refuse(): () => Promise<void>;
+  apiFields: ReadonlySet<string>;
+  quoteFields: ReadonlySet<string>;
+  initialRate: QuoteRate;
+}
+
+export class ControlError extends Error {}
+
+type Action = Record<string, unknown>;
+
+function num(value: unknown, name: string, fallback?: number): number {
+  if (value === undefined && fallback !== undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ControlError(`${name} must be a number`);
+  return value;
+}
+
+export class Control {
+  private resumeTimer: NodeJS.Timeout | null = null;
+  private resume: (() => Promise<void>) | null = null;
+
+  constructor(private readonly t: ControlTargets) {}
+
+  /** Carries out one action; the reply record, or a ControlError for a malformed one. */
+  async act(action: Action): Promise<Record<string, unknown>> {
+    const t = this.t;
+    switch (action.action) {
+      case 'http-status': {
+        const status = num(action.status, 'status');
+        if (!Number.isInteger(status) || status < 100 || status > 599) throw new ControlError('status must be an HTTP status');
+        const count = num(action.count, 'count', 1);
+        t.faults.httpStatus = { status, remaining: Math.max(1, Math.floor(count)), execute: action.execute === true };
+        return { ok: true };
+      }
+      case 'refuse': {
+        const ms = num(action.ms, 'ms', 5000);
+        await this.endRefusal();
+        this.resume = t.refuse();
+        this.resumeTimer = setTimeout(() => void this.endRefusal(), ms);
+        return { ok: true, until: Date.now() + ms };
+      }
+      case 'drop-sockets':
+        return { ok: true, dropped: t.pageSockets.dropAll() + t.quoteSockets.dropAll() };
+      case 'close-sockets': {
+        const code = num(action.code, 'code', 1000);
+        const reason = typeof action.reason === 'string' ? action.reason : code === 4403 ? 'Forbidden' : '';
+        try {
+          return { ok: true, closed: t.pageSockets.closeAll(code, reason) + t.quoteSockets.closeAll(code, reason) };
+        } catch (error) {
+          throw new ControlError(`cannot close with ${code}: ${(error as Error).message}`);
+        }
+      }
+      case 'mute-pings':
+        t.faults.mutePings = action.on !== false;
+        return { ok: true, on: t.faults.mutePings };
+      case 'delay-upgrade':
+        t.faults.upgradeDelayMs = Math.max(0, num(action.ms, 'ms'));
+        return { ok: true };
+      case 'publish': {
+        const field = String(action.field ?? '');
+        if (!Array.isArray(action.payloads)) throw new ControlError('payloads must be a list');
+        const hub = t.apiFields.has(field) ? t.state.apiHub : t.quoteFields.has(field) ? t.state.quoteHub : null;
+        if (!hub) throw new ControlError(`no subscription field ${field}`);
+        let delivered = 0;
+        for (const payload of action.payloads) delivered += hub.publish(field, payload, undefined, 'control');
+        return { ok: true, delivered };
+      }
+      case 'end-subscription': {
+        const field = String(action.field ?? '');
+        const hub = t.apiFields.has(field) ? t.state.apiHub : t.quoteFields.has(field) ? t.state.quoteHub : null;
+        if (!hub) throw new ControlError(`no subscription field ${field}`);
+        return { ok: true, ended: hub.end(field, action.error === true) };
+      }
+      case 'raw': {
+        const target = action.socket === 'page' ? t.pageSockets : action.socket === 'quote' ? t.quoteSockets : null;
+        if (!target) throw new ControlError('socket must be "quote" or "page"');
+        const message = typeof action.message === 'string' ? action.message : JSON.stringify(action.message);
+        return { ok: true, sent: target.sendRawAll(message) };
+      }
+      case 'quote-rate': {
+        const rate: Partial<QuoteRate> = {};
+        if (action.hogaPerSec !== undefined) rate.hogaPerSec = num(action.hogaPerSec, 'hogaPerSec');
+        if (action.signPerSec !== undefined) rate.signPerSec = num(action.signPerSec, 'signPerSec');
+        return { ok: true, ...t.state.market.setRate(rate) };
+      }
+      case 'reset':
+        await this.endRefusal();
+        t.faults.reset();
+        t.activity.reset();
+        t.state.market.setRate(t.initialRate);
+        return { ok: true };
+      default:
+        throw new ControlError(`unknown action ${JSON.stringify(action.action)}`);
+    }
+  }
+
+  private async endRefusal(): Promise<void> {
+    if (this.resumeTimer) clearTimeout(this.resumeTimer);
+    this.resumeTimer = null;
+    const resume = this.resume;
+    this.resume = null;
+    if (resume) await resume();
+  }
+
+  close(): void {
+    if (this.resumeTimer) clearTimeout(this.resumeTimer);
+    this.resumeTimer = null;
+    this.resume = null;
+  }
+
+  /** The control API's HTTP handler. */
+  handler(): http.RequestListener {
+    return (req, res) => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const reply = (status: number, body: unknown) => {
+        res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
+      };
+      if (req.method === 'GET' && url.pathname === '/__control/received') return reply(200, this.t.activity.receivedCounts());
+      if (req.method === 'GET' && url.pathname === '/__control/log') return reply(200, this.t.activity.log());
+      if (url.pathname !== '/__control') return reply(404, { ok: false, error: 'not found' });
+      if (req.method === 'GET') return reply(200, { ok: true, rate: this.t.state.market.getRate() });
+      if (req.method !== 'POST') return reply(405, { ok: false, error: 'use POST' });
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        let action: unknown;
+        try {
+          action = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+        } catch {
+          return reply(400, { ok: false, error: 'body is not JSON' });
+        }
+        if (!action || typeof action !== 'object') return reply(400, { ok: false, error: 'body is not an action' });
+        this.act(action as Action).then(
+          (result) => reply(200, result),
+          (error) => reply(error instanceof ControlError ? 400 : 500, { ok: false, error: (error as Error).message }),
+        );
+      });
+    };
+  }
+}

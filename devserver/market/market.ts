@@ -1,0 +1,416 @@
+/**
+ * The simulated market: per item a last price that walks by whole ticks, a
+ * five-level order book around it, trade ticks with the day's open, high,
+ * low and volume, and a rate engine that emits order-book updates and trade
+ * ticks at a settable rate (up to tens of thousands of updates a second).
+ */
+import type { RealHoga, RealSign, ServerItemInfo, TradingTime } from '../../common/records.js';
+import { CURRENCY_RATES, makeItemSpecs, type ItemSpec } from './items.js';
+
+export interface QuoteRate {
+  hogaPerSec: number;
+  signPerSec: number;
+}
+
+export interface TradeInput {
+  /** The trade price; rounded to the item's tick. Without one the price walks by at most one tick. */
+  price?: number;
+  volume?: number;
+  /** "+" for a buy-side trade; chosen from the move when absent. */
+  cgubun?: string;
+}
+
+interface ItemState {
+  spec: ItemSpec;
+  /** Last price in ticks. */
+  lastTicks: number;
+  baseTicks: number;
+  prevClose: number;
+  open: number | null;
+  high: number | null;
+  low: number | null;
+  volume: number;
+  lastSide: '+' | '-';
+  hoga: RealHoga;
+  sign: RealSign | null;
+}
+
+/** A small seeded generator (mulberry32), so runs with one seed repeat. */
+export function makeRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** The local clock time as HHMMSS. */
+export function clockText(ms: number): string {
+  const d = new Date(ms);
+  return `${pad2(d.getHours())}${pad2(d.getMinutes())}${pad2(d.getSeconds())}`;
+}
+
+const ALL_DAY: TradingTime = {
+  is_available1: true,
+  is_available2: false,
+  is_available3: false,
+  trade_start1: '00:00:00',
+  trade_order_end1: '23:59:59',
+  trade_start2: '00:00:00',
+  trade_order_end2: '00:00:00',
+  trade_start3: '00:00:00',
+  trade_order_end3: '00:00:00',
+};
+
+const ENGINE_TICK_MS = 10;
+
+export interface MarketOptions {
+  seed?: number;
+  now?: () => number;
+  rate?: Partial<QuoteRate>;
+}
+
+export class Market {
+  readonly specs: ItemSpec[];
+  private readonly items = new Map<string, ItemState>();
+  private readonly order: ItemState[];
+  private readonly random: () => number;
+  private readonly now: () => number;
+  private readonly hogaListeners = new Set<(hoga: RealHoga) => void>();
+  private readonly signListeners = new Set<(sign: RealSign) => void>();
+  private rate: QuoteRate;
+  private timer: NodeJS.Timeout | null = null;
+  private lastRun = 0;
+  private hogaDue = 0;
+  private signDue = 0;
+  private hogaCursor = 0;
+
+  constructor(options: MarketOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.random = makeRandom(options.seed ?? 20240105);
+    this.rate = { hogaPerSec: 50, signPerSec: 10, ...options.rate };
+    this.specs = makeItemSpecs(new Date(this.now()));
+    this.order = this.specs.map((spec) => {
+      const baseTicks = Math.round(spec.basePrice / spec.unitPrice);
+      const state: ItemState = {
+        spec,
+        lastTicks: baseTicks,
+        baseTicks,
+        prevClose: this.round(spec, baseTicks * spec.unitPrice),
+        open: null,
+        high: null,
+        low: null,
+        volume: 0,
+        lastSide: '+',
+        hoga: undefined as unknown as RealHoga,
+        sign: null,
+      };
+      this.items.set(spec.code, state);
+      state.hoga = this.makeBook(state);
+      return state;
+    });
+    // A first trade per item, so every item has a last price and a day's range.
+    for (const state of this.order) this.applyTrade(state, state.lastTicks, 1, '+', false);
+  }
+
+  // ----- reading ----------------------------------------------------------
+
+  codes(): string[] {
+    return this.order.map((s) => s.spec.code);
+  }
+
+  spec(code: string): ItemSpec | undefined {
+    return this.items.get(code)?.spec;
+  }
+
+  lastPrice(code: string): number | null {
+    const state = this.items.get(code);
+    return state ? state.sign?.price ?? state.prevClose : null;
+  }
+
+  hoga(code: string): RealHoga | null {
+    return this.items.get(code)?.hoga ?? null;
+  }
+
+  sign(code: string): RealSign | null {
+    return this.items.get(code)?.sign ?? null;
+  }
+
+  /** The best ask (first non-zero ask level), or null. */
+  bestAsk(code: string): number | null {
+    const h = this.hoga(code);
+    if (!h) return null;
+    for (const p of [h.offerho1, h.offerho2, h.offerho3, h.offerho4, h.offerho5]) if (p > 0) return p;
+    return null;
+  }
+
+  /** The best bid (first non-zero bid level), or null. */
+  bestBid(code: string): number | null {
+    const h = this.hoga(code);
+    if (!h) return null;
+    for (const p of [h.bidho1, h.bidho2, h.bidho3, h.bidho4, h.bidho5]) if (p > 0) return p;
+    return null;
+  }
+
+  /** Won per unit of the item's currency. */
+  currencyRate(code: string): number {
+    const spec = this.spec(code);
+    return spec ? CURRENCY_RATES[spec.currency] : 1;
+  }
+
+  /** Whether orders for the item are taken now (every item trades around the clock here). */
+  isTradingTime(code: string): boolean {
+    return this.items.has(code);
+  }
+
+  /** The listed price limits of an item. */
+  limits(code: string): { low: number; high: number } | null {
+    const state = this.items.get(code);
+    if (!state) return null;
+    const { spec } = state;
+    const low = this.round(spec, Math.ceil(state.baseTicks * 0.7) * spec.unitPrice);
+    const high = this.round(spec, Math.floor(state.baseTicks * 1.3) * spec.unitPrice);
+    return { low: Math.max(low, spec.unitPrice), high };
+  }
+
+  /** The price rounded to the item's tick and decimals. */
+  roundToTick(code: string, price: number): number {
+    const spec = this.spec(code);
+    if (!spec) return price;
+    return this.round(spec, Math.round(price / spec.unitPrice) * spec.unitPrice);
+  }
+
+  /** Whether the price lies on the item's tick grid. */
+  isOnTick(code: string, price: number): boolean {
+    const spec = this.spec(code);
+    if (!spec) return false;
+    const ticks = price / spec.unitPrice;
+    return Math.abs(ticks - Math.round(ticks)) < 1e-6;
+  }
+
+  /** The server's item record with the item-info additions (currency, latest quotes, trading time). */
+  serverItem(code: string): ServerItemInfo | null {
+    const state = this.items.get(code);
+    if (!state) return null;
+    const { spec } = state;
+    const limits = this.limits(code)!;
+    return {
+      code: spec.code,
+      type: spec.type,
+      hname: spec.hname,
+      month: spec.month,
+      short_hname: spec.shortHname,
+      exch_name: spec.exchName,
+      unit_price: spec.unitPrice,
+      digit: spec.digit,
+      lastday_closeprice: state.prevClose,
+      open_margin: spec.openMargin,
+      maintain_margin: spec.maintainMargin,
+      losscut: spec.maintainMargin,
+      listed_high_price: limits.high,
+      listed_low_price: limits.low,
+      product_type: spec.productType,
+      overnight_margin: spec.overnightMargin,
+      tick_value: spec.tickValue,
+      currency_code: spec.currency,
+      expiry_date: spec.expiryDate,
+      d_day: spec.dDay,
+      signRate: 1,
+      clearRate: 1,
+      basic_fee: 0,
+      is_overnight_permit: true,
+      order_condition_type: 0,
+      order_condition_value: 0,
+      overnight_first_margin: spec.overnightMargin,
+      overnight_second_margin: Math.round(spec.overnightMargin * 1.2),
+      overnight_third_margin: Math.round(spec.overnightMargin * 1.5),
+      currency_data: { id: spec.currency, value: CURRENCY_RATES[spec.currency] },
+      real_hoga: state.hoga,
+      real_sign: state.sign,
+      trading_time: { ...ALL_DAY },
+    };
+  }
+
+  serverItems(): ServerItemInfo[] {
+    return this.codes().map((code) => this.serverItem(code)!);
+  }
+
+  // ----- listening --------------------------------------------------------
+
+  onHoga(listener: (hoga: RealHoga) => void): () => void {
+    this.hogaListeners.add(listener);
+    return () => this.hogaListeners.delete(listener);
+  }
+
+  onSign(listener: (sign: RealSign) => void): () => void {
+    this.signListeners.add(listener);
+    return () => this.signListeners.delete(listener);
+  }
+
+  // ----- moving -----------------------------------------------------------
+
+  /** A trade of the item: moves the last price, re-centres the book and emits the tick and the book. */
+  trade(code: string, input: TradeInput = {}): RealSign {
+    const state = this.items.get(code);
+    if (!state) throw new Error(`unknown item ${code}`);
+    let ticks: number;
+    if (input.price !== undefined) {
+      ticks = Math.max(1, Math.round(input.price / state.spec.unitPrice));
+    } else {
+      ticks = this.walk(state);
+    }
+    const side = input.cgubun ?? (ticks > state.lastTicks ? '+' : ticks < state.lastTicks ? '-' : this.random() < 0.5 ? '+' : '-');
+    const volume = input.volume ?? 1 + Math.floor(this.random() * 10);
+    const sign = this.applyTrade(state, ticks, volume, side, true);
+    return sign;
+  }
+
+  /** A new order book of the item around its last price, emitted to the listeners. */
+  updateBook(code: string): RealHoga {
+    const state = this.items.get(code);
+    if (!state) throw new Error(`unknown item ${code}`);
+    state.hoga = this.makeBook(state);
+    for (const listener of this.hogaListeners) listener(state.hoga);
+    return state.hoga;
+  }
+
+  getRate(): QuoteRate {
+    return { ...this.rate };
+  }
+
+  setRate(rate: Partial<QuoteRate>): QuoteRate {
+    const next = { ...this.rate };
+    if (rate.hogaPerSec !== undefined && Number.isFinite(rate.hogaPerSec)) next.hogaPerSec = Math.max(0, rate.hogaPerSec);
+    if (rate.signPerSec !== undefined && Number.isFinite(rate.signPerSec)) next.signPerSec = Math.max(0, rate.signPerSec);
+    this.rate = next;
+    return this.getRate();
+  }
+
+  /** Starts the rate engine. */
+  start(): void {
+    if (this.timer) return;
+    this.lastRun = performance.now();
+    this.timer = setInterval(() => this.runEngine(), ENGINE_TICK_MS);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** One engine step: the updates due since the last step, spread over the items. */
+  runEngine(elapsedMs?: number): void {
+    const nowMs = performance.now();
+    const dt = Math.min(1000, elapsedMs ?? nowMs - this.lastRun);
+    this.lastRun = nowMs;
+    this.hogaDue += (this.rate.hogaPerSec * dt) / 1000;
+    this.signDue += (this.rate.signPerSec * dt) / 1000;
+    let signs = Math.floor(this.signDue);
+    this.signDue -= signs;
+    let hogas = Math.floor(this.hogaDue);
+    this.hogaDue -= hogas;
+    const n = this.order.length;
+    while (signs > 0) {
+      const state = this.order[Math.floor(this.random() * n)];
+      this.trade(state.spec.code);
+      signs -= 1;
+    }
+    while (hogas > 0) {
+      const state = this.order[this.hogaCursor];
+      this.hogaCursor = (this.hogaCursor + 1) % n;
+      this.updateBook(state.spec.code);
+      hogas -= 1;
+    }
+  }
+
+  // ----- inside -----------------------------------------------------------
+
+  private round(spec: ItemSpec, value: number): number {
+    return Number(value.toFixed(spec.digit));
+  }
+
+  /** One step of the walk: -1, 0 or +1 tick, pulled back towards the base beyond 3 %. */
+  private walk(state: ItemState): number {
+    const drift = (state.lastTicks - state.baseTicks) / state.baseTicks;
+    const up = drift > 0.03 ? 0.2 : drift < -0.03 ? 0.4 : 0.3;
+    const r = this.random();
+    const step = r < up ? 1 : r < up + 0.3 ? -1 : 0;
+    return Math.max(1, state.lastTicks + step);
+  }
+
+  private applyTrade(state: ItemState, ticks: number, volume: number, side: string, emit: boolean): RealSign {
+    const { spec } = state;
+    state.lastTicks = ticks;
+    state.lastSide = side === '+' ? '+' : '-';
+    const price = this.round(spec, ticks * spec.unitPrice);
+    state.open = state.open ?? price;
+    state.high = state.high === null ? price : Math.max(state.high, price);
+    state.low = state.low === null ? price : Math.min(state.low, price);
+    state.volume += volume;
+    const change = this.round(spec, price - state.prevClose);
+    const sign: RealSign = {
+      code: spec.code,
+      chetime: clockText(this.now()),
+      price,
+      cgubun: side,
+      cvolume: volume,
+      sign: change > 0 ? '2' : change < 0 ? '5' : '3',
+      change,
+      drate: state.prevClose ? Number(((change / state.prevClose) * 100).toFixed(2)) : 0,
+      open: state.open,
+      high: state.high,
+      low: state.low,
+      volume: state.volume,
+    };
+    state.sign = sign;
+    state.hoga = this.makeBook(state);
+    if (emit) {
+      for (const listener of this.signListeners) listener(sign);
+      for (const listener of this.hogaListeners) listener(state.hoga);
+    }
+    return sign;
+  }
+
+  private makeBook(state: ItemState): RealHoga {
+    const { spec } = state;
+    const bestAsk = state.lastSide === '+' ? state.lastTicks : state.lastTicks + 1;
+    const bestBid = bestAsk - 1;
+    const book: Record<string, number | string> = { code: spec.code, hotime: clockText(this.now()) };
+    let totofferrem = 0;
+    let totbidrem = 0;
+    let totoffercnt = 0;
+    let totbidcnt = 0;
+    for (let level = 1; level <= 5; level += 1) {
+      const askTicks = bestAsk + level - 1;
+      const bidTicks = bestBid - (level - 1);
+      const offerrem = 1 + Math.floor(this.random() * 60);
+      const offercnt = 1 + Math.floor(this.random() * Math.min(offerrem, 15));
+      const bidValid = bidTicks > 0;
+      const bidrem = bidValid ? 1 + Math.floor(this.random() * 60) : 0;
+      const bidcnt = bidValid ? 1 + Math.floor(this.random() * Math.min(bidrem, 15)) : 0;
+      book[`offerho${level}`] = this.round(spec, askTicks * spec.unitPrice);
+      book[`bidho${level}`] = bidValid ? this.round(spec, bidTicks * spec.unitPrice) : 0;
+      book[`offerrem${level}`] = offerrem;
+      book[`bidrem${level}`] = bidrem;
+      book[`offercnt${level}`] = offercnt;
+      book[`bidcnt${level}`] = bidcnt;
+      totofferrem += offerrem;
+      totbidrem += bidrem;
+      totoffercnt += offercnt;
+      totbidcnt += bidcnt;
+    }
+    book.totofferrem = totofferrem;
+    book.totbidrem = totbidrem;
+    book.totoffercnt = totoffercnt;
+    book.totbidcnt = totbidcnt;
+    return book as unknown as RealHoga;
+  }
+}

@@ -1,0 +1,30 @@
+import { ApolloProvider, type ApolloClient } from '@apollo/client';
+import type { ReactNode } from 'react';
+import { ThemeProvider } from 'styled-components';
+import { usePageTheme, type PageThemeSources } from '../theme';
+import { GlobalStyle } from './GlobalStyle';
+import { modalClient } from './modalClient';
+
+export interface ModalShellProps extends PageThemeSources {
+  children?: ReactNode;
+  /** The client handed to the screens; the window's modal client when absent. */
+  client?: ApolloClient<unknown>;
+}
+
+/**
+ * The frame of the modal, notice and quick-order pages: the window's modal
+ * client, the theme that follows the main process, and the global style
+ * sheet. These pages have no recovery, state guard or forced-logout
+ * handling of their own.
+ */
+export function ModalShell({ children, client = modalClient, fetchTheme, subscribeTheme }: ModalShellProps) {
+  const { theme } = usePageTheme({ fetchTheme, subscribeTheme });
+  return (
+    <ApolloProvider client={client}>
+      <ThemeProvider theme={theme}>
+        <GlobalStyle />
+        {children}
+      </ThemeProvider>
+    </ApolloProvider>
+  );
+}

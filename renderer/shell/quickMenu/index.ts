@@ -1,0 +1,13 @@
+export { default as QuickMenuContainer, INITIAL_BAR_USER } from './QuickMenuContainer';
+export { QuickMenuPresenter, QUICK_MENU_ROUTES, unreadBadgeText } from './QuickMenuPresenter';
+export { ImgWithLink } from './ImgWithLink';
+export { Icon, InquiryIcon } from './Icon';
+export { ClockContainer, LiveClock } from './Clock';
+export { CurrentRate, CurrentRateItem } from './CurrentRate';
+export { useCircuitBreaker } from './useCircuitBreaker';
+export { linkToSite, type SiteOpener } from './linkToSite';
+export { armDailyExit, msUntilDailyExit } from './dailyExit';
+export { logoutDetail, runLogoutFlow, withLogoutTimeout, type LogoutDeps } from './logoutFlow';
+export { dateLine, timeLine } from './clockText';
+export { rateText } from './rateText';
+export * from './constants';

@@ -1,0 +1,11 @@
+export {
+  cleanupSessionRecovery,
+  defaultRecoveryDeps,
+  handleSessionRecover,
+  initSessionRecovery,
+  syncUserData,
+  SYNC_MAX_RETRIES,
+  SYNC_RETRY_DELAY,
+  type RecoveryClient,
+  type RecoveryDeps,
+} from './sessionRecovery';

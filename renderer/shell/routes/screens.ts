@@ -1,0 +1,37 @@
+/**
+ * The lazily bound screens of the two routers, each loaded the first time
+ * its route renders. One line per screen: a screen that is built replaces
+ * its stand-in here.
+ */
+import { lazy, type ComponentType } from 'react';
+
+type Screen = ComponentType<any>;
+
+const pending = (name: string) => lazy(() => import('./PendingScreen').then((m) => ({ default: m.pendingScreen(name) as Screen })));
+
+export const QuickMenu = lazy(() => import('../quickMenu/QuickMenuContainer'));
+export const Notice = lazy(() => import('./NoticeBoardModule'));
+
+export const Register = pending('RegisterContainer');
+export const QuickOrder = pending('QuickOrder');
+export const RequestDepositNWithdrawal = pending('RequestDepositNWithdrawalContainer');
+export const BankingQuiry = pending('BankingQuiryContainer');
+export const LivePosition = pending('LivePositionContainer');
+export const InquiryOrderSignedHistory = pending('InquiryOrderSignedHistoryContainer');
+export const ClientLog = pending('ClientLogContainer');
+export const ProfitNLossDate = pending('ProfitNLossDateContainer');
+export const RecommendedInfo = pending('RecommendedInfoContainer');
+export const RecommendedProfitNLoss = pending('RecommendedProfitNLossContainer');
+export const RecommendedTotalProfitNLoss = pending('RecommendedTotalProfitNLossContainer');
+export const RecommendedDailyProfitNLoss = pending('RecommendedDailyProfitNLossContainer');
+export const RecommendedOrderSignedHistory = pending('RecommendedOrderSignedHistoryContainer');
+export const RecommendedBankingHistory = pending('RecommendedBankingHistoryContainer');
+export const RecommendedLivePosition = pending('RecommendedLivePositionContainer');
+export const Inquiry = pending('InquiryContainer');
+export const RequestOverNight = pending('RequestOverNightContainer');
+export const Setting = pending('SettingContainer');
+export const ChangePassword = pending('ChangePasswordContainer');
+export const News = pending('NewsContainer');
+export const CurrentPrice = pending('CurrentPriceContainer');
+export const SingleChart = pending('SingleChartContainer');
+export const UserRankContainer = pending('UserRankContainer');
