@@ -36,7 +36,8 @@ export class Hub {
     const set = this.byField.get(field);
     if (!set || set.size === 0) return 0;
     let delivered = 0;
-    for (const subscriber of [...set]) {
+    // A Set may lose members while it is walked; those not yet reached are skipped, which is what ending means.
+    for (const subscriber of set) {
       if (key !== undefined && subscriber.key !== key) continue;
       subscriber.deliver(payload, origin);
       delivered += 1;

@@ -128,7 +128,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const onApiRequest = createApiHttpHandler({ schema: apiSchema, state, activity, faults, allowedOrigins });
   const apiRequest = (secure: boolean): http.RequestListener => (req, res) => {
     onApiRequest(req, res, secure ? 'https' : 'http').catch((error: Error) => {
-      log(`[devserver] request failed: ${error.stack}`);
+      log(`[devserver] request failed: ${error.message}`);
       if (!res.headersSent) res.writeHead(500).end();
     });
   };
@@ -205,6 +205,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     await closeAll().catch(() => undefined);
     throw error;
   }
+  state.market.onBurst((phase) => (phase === 'start' ? quoteSockets.cork() : quoteSockets.uncork()));
   state.market.start();
 
   const urls = {

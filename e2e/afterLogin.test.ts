@@ -77,7 +77,7 @@ describe.skipIf(!server.ready)('after login, in real windows', () => {
   it('logs in as a new user would and becomes the 976 x 181 bar with its clock and rates', async () => {
     await main.fill('input[aria-label="아이디"]', 'demo');
     await main.fill('input[aria-label="비밀번호"]', 'demo1234');
-    await main.click('text=로그인');
+    await main.click('button:text-is("로그인")');
     await main.waitForFunction(() => location.hash === '#/quick_menu', undefined, { timeout: 20000 });
     await main.waitForFunction(() => innerWidth === 976 && innerHeight === 181, undefined, { timeout: 10000 });
     await main.waitForSelector('[data-testid="clock-time"]');
@@ -145,6 +145,8 @@ describe.skipIf(!server.ready)('after login, in real windows', () => {
 
   it('closing the bar lists the positions, asks, logs out and quits', async () => {
     const before = (await received()).Logout ?? 0;
+    // This test's own connection must not answer the close: the system decides.
+    main.on('dialog', () => undefined);
     void main.close({ runBeforeUnload: true }).catch(() => undefined);
     const box = await sys.page('/__platform/box.html', 10000);
     await box.waitForSelector('#buttons button');

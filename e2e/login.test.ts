@@ -39,7 +39,20 @@ async function standInAnswers(): Promise<string | null> {
   }
 }
 
-const notReady = await standInAnswers();
+// The stand-in of the e2e set-up, or one of this file's own when none answers.
+let ownServer: { close(): Promise<void> } | null = null;
+let notReady = await standInAnswers();
+if (notReady) {
+  try {
+    const { startDevServer } = (await import('../devserver/server.js')) as {
+      startDevServer: () => Promise<{ close(): Promise<void> }>;
+    };
+    ownServer = await startDevServer();
+    notReady = await standInAnswers();
+  } catch (error) {
+    notReady = `${notReady}, and it could not be started (${(error as Error).message})`;
+  }
+}
 if (notReady) console.warn(`[e2e/login] skipped: ${notReady}`);
 
 async function until<T>(what: string, get: () => T | undefined | Promise<T | undefined>, ms = 20000): Promise<T> {
@@ -66,6 +79,7 @@ describe.skipIf(notReady !== null)('login against the stand-in server', () => {
 
   afterAll(async () => {
     await sys?.stop();
+    await ownServer?.close();
   });
 
   const since = async () => (await serverLog()).filter((e) => e.seq > startSeq);
@@ -129,6 +143,7 @@ describe.skipIf(notReady !== null)('login against the stand-in server', () => {
     await page.waitForSelector('[data-testid=user-tag]');
     expect(await page.getByTestId('user-tag').innerText()).toContain('[demo]');
     expect(await page.getByRole('menuitem').allInnerTexts()).toContain('기능');
+    await page.screenshot({ path: path.join(ROOT, 'test-results', 'quick-menu.png') });
   });
 
   it('no line of the main log carries a password', () => {

@@ -23,10 +23,10 @@ export const sessionResolvers: ResolverMap = {
       if (!user) return { code: 404, accessToken: null, user: null };
       if (!state.users.checkPassword(user, input.userPw)) return { code: 409, accessToken: null, user: null };
       if (!user.approved) return { code: 403, accessToken: null, user: null };
-      // A second login ends the sessions of the user that are already listening.
-      for (const earlier of state.sessions.forUser(user.id)) {
-        state.apiHub.publish('subscribeForceQuit', { id: user.id, type: 1, targetToken: earlier.sessionId }, user.id);
-      }
+      // A second login ends the sessions of the user that are already listening: one event, naming
+      // the latest earlier session by its opaque id (never by its token).
+      const earlier = state.sessions.forUser(user.id).at(-1);
+      if (earlier) state.apiHub.publish('subscribeForceQuit', { id: user.id, type: 1, targetToken: earlier.sessionId }, user.id);
       const session = state.sessions.create(user.id);
       user.lastLogin = state.now();
       return { code: 200, accessToken: session.token, user: state.userRecord(user.id) };

@@ -85,12 +85,15 @@ export class Market {
   private readonly now: () => number;
   private readonly hogaListeners = new Set<(hoga: RealHoga) => void>();
   private readonly signListeners = new Set<(sign: RealSign) => void>();
+  private readonly burstListeners = new Set<(phase: 'start' | 'end') => void>();
   private rate: QuoteRate;
   private timer: NodeJS.Timeout | null = null;
   private lastRun = 0;
   private hogaDue = 0;
   private signDue = 0;
   private hogaCursor = 0;
+  private clockSecond = -1;
+  private clockTextCache = '';
 
   constructor(options: MarketOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -254,6 +257,12 @@ export class Market {
     return () => this.signListeners.delete(listener);
   }
 
+  /** Told before and after each engine step's run of updates (senders can batch their writes). */
+  onBurst(listener: (phase: 'start' | 'end') => void): () => void {
+    this.burstListeners.add(listener);
+    return () => this.burstListeners.delete(listener);
+  }
+
   // ----- moving -----------------------------------------------------------
 
   /** A trade of the item: moves the last price, re-centres the book and emits the tick and the book. */
@@ -313,28 +322,37 @@ export class Market {
     this.lastRun = nowMs;
     this.hogaDue += (this.rate.hogaPerSec * dt) / 1000;
     this.signDue += (this.rate.signPerSec * dt) / 1000;
-    let signs = Math.floor(this.signDue);
+    const signs = Math.floor(this.signDue);
     this.signDue -= signs;
-    let hogas = Math.floor(this.hogaDue);
+    const hogas = Math.floor(this.hogaDue);
     this.hogaDue -= hogas;
     const n = this.order.length;
-    while (signs > 0) {
+    if (signs + hogas === 0) return;
+    for (const listener of this.burstListeners) listener('start');
+    try {
+      this.emitDue(signs, hogas, n);
+    } finally {
+      for (const listener of this.burstListeners) listener('end');
+    }
+  }
+
+  private emitDue(signs: number, hogas: number, n: number): void {
+    for (; signs > 0; signs -= 1) {
       const state = this.order[Math.floor(this.random() * n)];
       this.trade(state.spec.code);
-      signs -= 1;
     }
-    while (hogas > 0) {
+    for (; hogas > 0; hogas -= 1) {
       const state = this.order[this.hogaCursor];
       this.hogaCursor = (this.hogaCursor + 1) % n;
       this.updateBook(state.spec.code);
-      hogas -= 1;
     }
   }
 
   // ----- inside -----------------------------------------------------------
 
   private round(spec: ItemSpec, value: number): number {
-    return Number(value.toFixed(spec.digit));
+    const scale = 10 ** spec.digit;
+    return Math.round(value * scale) / scale;
   }
 
   /** One step of the walk: -1, 0 or +1 tick, pulled back towards the base beyond 3 %. */
@@ -358,7 +376,7 @@ export class Market {
     const change = this.round(spec, price - state.prevClose);
     const sign: RealSign = {
       code: spec.code,
-      chetime: clockText(this.now()),
+      chetime: this.clock(),
       price,
       cgubun: side,
       cvolume: volume,
@@ -379,38 +397,61 @@ export class Market {
     return sign;
   }
 
+  /** The local clock text, made once per second (books and ticks come by the thousand). */
+  private clock(): string {
+    const ms = this.now();
+    const second = Math.floor(ms / 1000);
+    if (second !== this.clockSecond) {
+      this.clockSecond = second;
+      this.clockTextCache = clockText(ms);
+    }
+    return this.clockTextCache;
+  }
+
+  private quantity(): number {
+    return 1 + Math.floor(this.random() * 60);
+  }
+
+  private bidQuantity(ticks: number): number {
+    return ticks > 0 ? 1 + Math.floor(this.random() * 60) : 0;
+  }
+
+  private orderCount(rem: number): number {
+    return rem > 0 ? 1 + Math.floor(this.random() * Math.min(rem, 15)) : 0;
+  }
+
   private makeBook(state: ItemState): RealHoga {
     const { spec } = state;
-    const bestAsk = state.lastSide === '+' ? state.lastTicks : state.lastTicks + 1;
-    const bestBid = bestAsk - 1;
-    const book: Record<string, number | string> = { code: spec.code, hotime: clockText(this.now()) };
-    let totofferrem = 0;
-    let totbidrem = 0;
-    let totoffercnt = 0;
-    let totbidcnt = 0;
-    for (let level = 1; level <= 5; level += 1) {
-      const askTicks = bestAsk + level - 1;
-      const bidTicks = bestBid - (level - 1);
-      const offerrem = 1 + Math.floor(this.random() * 60);
-      const offercnt = 1 + Math.floor(this.random() * Math.min(offerrem, 15));
-      const bidValid = bidTicks > 0;
-      const bidrem = bidValid ? 1 + Math.floor(this.random() * 60) : 0;
-      const bidcnt = bidValid ? 1 + Math.floor(this.random() * Math.min(bidrem, 15)) : 0;
-      book[`offerho${level}`] = this.round(spec, askTicks * spec.unitPrice);
-      book[`bidho${level}`] = bidValid ? this.round(spec, bidTicks * spec.unitPrice) : 0;
-      book[`offerrem${level}`] = offerrem;
-      book[`bidrem${level}`] = bidrem;
-      book[`offercnt${level}`] = offercnt;
-      book[`bidcnt${level}`] = bidcnt;
-      totofferrem += offerrem;
-      totbidrem += bidrem;
-      totoffercnt += offercnt;
-      totbidcnt += bidcnt;
-    }
-    book.totofferrem = totofferrem;
-    book.totbidrem = totbidrem;
-    book.totoffercnt = totoffercnt;
-    book.totbidcnt = totbidcnt;
-    return book as unknown as RealHoga;
+    const scale = 10 ** spec.digit;
+    const unit = spec.unitPrice;
+    const ask = state.lastSide === '+' ? state.lastTicks : state.lastTicks + 1;
+    const bid = ask - 1;
+    const a1 = Math.round(ask * unit * scale) / scale;
+    const a2 = Math.round((ask + 1) * unit * scale) / scale;
+    const a3 = Math.round((ask + 2) * unit * scale) / scale;
+    const a4 = Math.round((ask + 3) * unit * scale) / scale;
+    const a5 = Math.round((ask + 4) * unit * scale) / scale;
+    const b1 = bid > 0 ? Math.round(bid * unit * scale) / scale : 0;
+    const b2 = bid > 1 ? Math.round((bid - 1) * unit * scale) / scale : 0;
+    const b3 = bid > 2 ? Math.round((bid - 2) * unit * scale) / scale : 0;
+    const b4 = bid > 3 ? Math.round((bid - 3) * unit * scale) / scale : 0;
+    const b5 = bid > 4 ? Math.round((bid - 4) * unit * scale) / scale : 0;
+    const or1 = this.quantity(), or2 = this.quantity(), or3 = this.quantity(), or4 = this.quantity(), or5 = this.quantity();
+    const br1 = this.bidQuantity(bid), br2 = this.bidQuantity(bid - 1), br3 = this.bidQuantity(bid - 2), br4 = this.bidQuantity(bid - 3), br5 = this.bidQuantity(bid - 4);
+    const oc1 = this.orderCount(or1), oc2 = this.orderCount(or2), oc3 = this.orderCount(or3), oc4 = this.orderCount(or4), oc5 = this.orderCount(or5);
+    const bc1 = this.orderCount(br1), bc2 = this.orderCount(br2), bc3 = this.orderCount(br3), bc4 = this.orderCount(br4), bc5 = this.orderCount(br5);
+    return {
+      code: spec.code,
+      hotime: this.clock(),
+      offerho1: a1, bidho1: b1, offerrem1: or1, bidrem1: br1, offercnt1: oc1, bidcnt1: bc1,
+      offerho2: a2, bidho2: b2, offerrem2: or2, bidrem2: br2, offercnt2: oc2, bidcnt2: bc2,
+      offerho3: a3, bidho3: b3, offerrem3: or3, bidrem3: br3, offercnt3: oc3, bidcnt3: bc3,
+      offerho4: a4, bidho4: b4, offerrem4: or4, bidrem4: br4, offercnt4: oc4, bidcnt4: bc4,
+      offerho5: a5, bidho5: b5, offerrem5: or5, bidrem5: br5, offercnt5: oc5, bidcnt5: bc5,
+      totofferrem: or1 + or2 + or3 + or4 + or5,
+      totbidrem: br1 + br2 + br3 + br4 + br5,
+      totoffercnt: oc1 + oc2 + oc3 + oc4 + oc5,
+      totbidcnt: bc1 + bc2 + bc3 + bc4 + bc5,
+    };
   }
 }

@@ -86,18 +86,51 @@ export function project(plan: FastPlan, record: Record<string, unknown>): Record
   return out;
 }
 
+/** The JSON text of one value, as JSON.stringify writes it. */
+function encodeValue(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return JSON.stringify(value);
+}
+
+/** Key texts ('"code":', ',"hotime":' ...) of a plan, made once. */
+const keyTexts = new WeakMap<FastPlan, string[]>();
+
+/** JSON.stringify(project(plan, record)), without building the projected record. */
+export function encodeProjection(plan: FastPlan, record: Record<string, unknown>): string {
+  let keys = keyTexts.get(plan);
+  if (!keys) {
+    keys = plan.keys.map((k, i) => `${i === 0 ? '' : ','}${JSON.stringify(k)}:`);
+    keyTexts.set(plan, keys);
+  }
+  let text = '{';
+  for (let i = 0; i < keys.length; i += 1) {
+    const source = plan.sources[i];
+    text += keys[i] + (source === '__typename' ? JSON.stringify(plan.typeName) : encodeValue(record[source]));
+  }
+  return `${text}}`;
+}
+
+// The last event's encodings, shared by the subscribers of one selection (one event reaches them in turn).
 let lastPayload: unknown = null;
-const lastEncodings = new Map<string, string>();
+let lastSignature = '';
+let lastText = '';
+const moreEncodings = new Map<string, string>();
 
 function encoded(plan: FastPlan, payload: Record<string, unknown>): string {
   if (payload !== lastPayload) {
     lastPayload = payload;
-    lastEncodings.clear();
+    lastSignature = plan.signature;
+    lastText = encodeProjection(plan, payload);
+    moreEncodings.clear();
+    return lastText;
   }
-  let text = lastEncodings.get(plan.signature);
+  if (plan.signature === lastSignature) return lastText;
+  let text = moreEncodings.get(plan.signature);
   if (text === undefined) {
-    text = JSON.stringify(project(plan, payload));
-    lastEncodings.set(plan.signature, text);
+    text = encodeProjection(plan, payload);
+    moreEncodings.set(plan.signature, text);
   }
   return text;
 }

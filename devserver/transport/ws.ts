@@ -174,6 +174,15 @@ export class WsEndpoint {
     return n;
   }
 
+  /** Holds the sockets' writes back until uncork, so a burst of events leaves in few writes. */
+  cork(): void {
+    for (const ws of this.sockets) (ws as unknown as { _socket?: { cork(): void } })._socket?.cork();
+  }
+
+  uncork(): void {
+    for (const ws of this.sockets) (ws as unknown as { _socket?: { uncork(): void } })._socket?.uncork();
+  }
+
   sendRawAll(message: string): number {
     let n = 0;
     for (const ws of this.sockets) {

@@ -77,6 +77,14 @@ describe('connection parameters', () => {
     expect(logs.some((l) => l.startsWith('Failed to create connection params:'))).toBe(true);
   });
 
+  it('right after login, before the user data is stored, the user comes from the token record', async () => {
+    page.main.user = undefined;
+    page.main.tokens = { accessToken: 'tok', user: { id: 'demo' } as never, deviceId: null };
+    subscribe();
+    const sock = await accept();
+    expect(sock.initPayload).toEqual({ Authorization: 'Bearer tok', userId: 'demo' });
+  });
+
   it.each([
     ['a plain token', 'abc'],
     ['a token stored with "Bearer "', 'Bearer abc'],

@@ -117,8 +117,11 @@ export async function connectionParams(): Promise<Record<string, string>> {
     const params = await createWSConnectionParams();
     if (wsState.cachedAccessToken) params.Authorization = bearer(wsState.cachedAccessToken);
     const user = (await fetchUser('user')) as User | undefined;
-    if (!user || typeof user.id !== 'string') throw new Error('No user record');
-    params.userId = user.id;
+    // Right after a login the user data may not be stored yet; the token
+    // record saved before it names the same user.
+    const userId = user && typeof user.id === 'string' ? user.id : ((await tokenManager.getTokenStore())?.user as User | undefined)?.id;
+    if (typeof userId !== 'string') throw new Error('No user record');
+    params.userId = userId;
     const { Authorization: _hidden, ...shown } = params;
     void _hidden;
     log.info('wsParams', shown);

@@ -168,7 +168,7 @@ export function onResponseBanking(
 // Opening and closing
 // ---------------------------------------------------------------------------
 
-interface Spec {
+interface SessionSubscription {
   name: string;
   query: DocumentNode;
   variables: (userId: string) => Record<string, unknown>;
@@ -179,13 +179,13 @@ interface Spec {
 const byUserId = (userId: string) => ({ userId });
 
 /** In the order they open; the daily exit is armed after the forced-quit subscription. */
-export const SESSION_SUBSCRIPTIONS_BEFORE_EXIT: readonly Spec[] = [
+export const SESSION_SUBSCRIPTIONS_BEFORE_EXIT: readonly SessionSubscription[] = [
   { name: 'subscribeQuickMessage', query: SUBSCRIBE_QUICK_MESSAGES, variables: byUserId, next: onQuickMessage },
   { name: 'subscribeInquiryReply', query: SUBSCRIBE_INQUIRY_REPLY, variables: byUserId, next: onInquiryReply },
   { name: 'subscribeForceQuit', query: SUBSCRIBE_FORCE_QUIT, variables: byUserId, next: onForceQuit, error: onForceQuitError },
 ];
 
-export const SESSION_SUBSCRIPTIONS_AFTER_EXIT: readonly Spec[] = [
+export const SESSION_SUBSCRIPTIONS_AFTER_EXIT: readonly SessionSubscription[] = [
   { name: 'subscribeNotice', query: SUBSCRIBE_NOTICE, variables: byUserId, next: onNotice },
   { name: 'subscribeUserSetting', query: SUBSCRIBE_USER_SETTING, variables: byUserId, next: onUserSetting },
   { name: 'subscribeOverOrderCount', query: SUBSCRIBE_OVERORDERCOUNT, variables: byUserId, next: onOverOrderCount },
@@ -193,18 +193,18 @@ export const SESSION_SUBSCRIPTIONS_AFTER_EXIT: readonly Spec[] = [
 ];
 
 /** Opens subscriptions for the user; returns the function that closes them all. */
-export function openSubscriptions(client: SubscribingClient, specs: readonly Spec[], d: SessionListenerDeps): () => void {
-  const open = specs.map((spec) =>
-    client.subscribe({ query: spec.query, variables: spec.variables(d.userId), errorPolicy: 'all' }).subscribe({
+export function openSubscriptions(client: SubscribingClient, subscriptions: readonly SessionSubscription[], d: SessionListenerDeps): () => void {
+  const open = subscriptions.map((entry) =>
+    client.subscribe({ query: entry.query, variables: entry.variables(d.userId), errorPolicy: 'all' }).subscribe({
       next: (event) => {
         try {
-          const done = spec.next(event, d);
-          if (done instanceof Promise) done.catch((error) => console.error(`${spec.name} handler failed:`, error));
+          const done = entry.next(event, d);
+          if (done instanceof Promise) done.catch((error) => console.error(`${entry.name} handler failed:`, error));
         } catch (error) {
-          console.error(`${spec.name} handler failed:`, error);
+          console.error(`${entry.name} handler failed:`, error);
         }
       },
-      error: (error) => (spec.error ? spec.error(error, d) : console.error(`${spec.name} Error`, error)),
+      error: (error) => (entry.error ? entry.error(error, d) : console.error(`${entry.name} Error`, error)),
     }),
   );
   return () => {
