@@ -830,7 +830,11 @@ export class ChromiumPlatform implements Platform {
   }
 }
 
-/** Korean pages in a Korean browser: no offer to translate them, no restore bubble. */
+/**
+ * Korean pages in a Korean browser, and none of the browser's own bubbles
+ * over the system's windows: no offer to translate, to save a password or
+ * to fill a form, no restore bubble.
+ */
 export function settleProfilePreferences(profileDir: string): void {
   const file = path.join(profileDir, 'Default', 'Preferences');
   let prefs: Record<string, unknown> = {};
@@ -843,7 +847,12 @@ export function settleProfilePreferences(profileDir: string): void {
   section('translate').enabled = false;
   section('intl').accept_languages = 'ko-KR,ko';
   prefs.translate_blocked_languages = ['ko'];
+  prefs.credentials_enable_service = false;
+  const autofill = section('autofill');
+  autofill.profile_enabled = false;
+  autofill.credit_card_enabled = false;
   const profile = section('profile');
+  profile.password_manager_enabled = false;
   profile.exit_type = 'Normal';
   profile.exited_cleanly = true;
   mkdirSync(path.dirname(file), { recursive: true });
