@@ -81,13 +81,17 @@ const rtts = await page.evaluate(async () => {
   const ipc = (window as unknown as { ipc: { invoke(c: string, ...a: unknown[]): Promise<unknown> } }).ipc;
   for (let i = 0; i < 200; i++) await ipc.invoke('test:echo', i);
   const out: number[] = [];
+  const all = performance.now();
   for (let i = 0; i < 2000; i++) {
     const s = performance.now();
     await ipc.invoke('test:echo', i);
     out.push(performance.now() - s);
   }
+  // The page's clock is coarse (0.1 ms steps); the mean over the run is finer.
+  (window as unknown as { __meanRtt: number }).__meanRtt = (performance.now() - all) / 2000;
   return out;
 });
+const meanRtt = await page.evaluate(() => (window as unknown as { __meanRtt: number }).__meanRtt);
 rtts.sort((a, b) => a - b);
 const p50 = rtts[Math.floor(rtts.length * 0.5)];
 const p99 = rtts[Math.floor(rtts.length * 0.99)];
@@ -118,7 +122,7 @@ const memFive = pssOfProfile(profile);
 const perWindow = Math.round((memFive - memOne) / 4);
 await t.stop();
 
-console.log(`round trip over 2000 requests: p50 ${p50.toFixed(3)} ms, p99 ${p99.toFixed(3)} ms`);
+console.log(`round trip over 2000 requests: p50 ${p50.toFixed(3)} ms, p99 ${p99.toFixed(3)} ms, mean ${meanRtt.toFixed(3)} ms`);
 console.log(`pushes of ~1 KB: ${one}/s into one window, ${fourRate}/s per window with four`);
 console.log(`launch to the first window shown: ${startMs} ms`);
 console.log(`proportional memory: ${memOne.toFixed(0)} MB with one window, ${memFive.toFixed(0)} MB with five (${perWindow} MB per window)`);
