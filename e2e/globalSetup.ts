@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { ROOT } from './harness.js';
@@ -12,6 +12,7 @@ function portOpen(port: number): Promise<boolean> {
 
 /** Starts the stand-in server once for every end-to-end file, unless one is already running. */
 export default async function setup(): Promise<(() => Promise<void>) | void> {
+  mkdirSync(path.join(ROOT, 'test-results'), { recursive: true });
   const entry = path.join(ROOT, 'devserver', 'index.ts');
   if (!existsSync(entry) || (await portOpen(3443))) return;
   const mod = (await import(entry)) as { startDevServer?: (o?: object) => Promise<{ close(): Promise<void> }> };

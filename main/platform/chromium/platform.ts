@@ -661,7 +661,9 @@ export class ChromiumPlatform implements Platform {
       case 'minimize':
         return win.minimize();
       case 'close':
-        return win.close();
+        // The answer leaves first: the page may be gone once the close goes through.
+        setImmediate(() => win.close());
+        return undefined;
       case 'showMessageBox':
         return this.showMessageBox(win, sanitizeBox(a[0]));
       case 'hideAllWindows':
