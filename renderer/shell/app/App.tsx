@@ -10,6 +10,7 @@ import { ThemeProvider } from 'styled-components';
 import { fetchTheme, fetchUser } from '../../connection/channelWrappers';
 import { CustomErrorDialog } from '../../connection/CustomErrorDialog';
 import { tokenManager } from '../../connection/tokenManager';
+import { KoreanLocale } from '../modalShell/KoreanLocale';
 import { GlobalStyle } from '../modalShell/GlobalStyle';
 import { cleanupSessionRecovery, initSessionRecovery, type RecoveryClient } from '../recovery';
 import { CustomRouter } from '../routes/CustomRouter';
@@ -103,7 +104,7 @@ export function App({ client }: AppProps) {
     <ApolloProvider client={client}>
       <ThemeProvider theme={theme}>
         <GlobalStyle />
-        <CustomRouter />
+        <KoreanLocale><CustomRouter /></KoreanLocale>
       </ThemeProvider>
     </ApolloProvider>
   );

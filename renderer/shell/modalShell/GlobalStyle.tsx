@@ -2,7 +2,7 @@ import { createGlobalStyle } from 'styled-components';
 
 /**
  * The page-wide style sheet of every window: one font stack, no page margin,
- * border-box sizing, and the theme's page colours.
+ * border-box sizing, and the page colours.
  */
 export const GlobalStyle = createGlobalStyle`
   html, body, #root {
@@ -14,7 +14,8 @@ export const GlobalStyle = createGlobalStyle`
     font-family: 'Noto Sans CJK KR', 'Noto Sans KR', 'Apple SD Gothic Neo', 'Malgun Gothic', system-ui, sans-serif;
     font-size: 12px;
     background: ${(p) => p.theme.pageBackground};
-    color: ${(p) => (p.theme.themeType === 0 ? '#1f2733' : p.theme.mainTextColor)};
+    /* The page background is light in every theme; light text belongs only on mainColor fills. */
+    color: #1f2733;
     overflow: hidden;
     -webkit-font-smoothing: antialiased;
   }

@@ -2,6 +2,7 @@ import { ApolloProvider, type ApolloClient } from '@apollo/client';
 import type { ReactNode } from 'react';
 import { ThemeProvider } from 'styled-components';
 import { usePageTheme, type PageThemeSources } from '../theme';
+import { KoreanLocale } from './KoreanLocale';
 import { GlobalStyle } from './GlobalStyle';
 import { modalClient } from './modalClient';
 
@@ -23,7 +24,7 @@ export function ModalShell({ children, client = modalClient, fetchTheme, subscri
     <ApolloProvider client={client}>
       <ThemeProvider theme={theme}>
         <GlobalStyle />
-        {children}
+        <KoreanLocale>{children}</KoreanLocale>
       </ThemeProvider>
     </ApolloProvider>
   );
