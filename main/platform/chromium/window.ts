@@ -237,6 +237,11 @@ export class ChromiumWindow extends EventEmitter implements PlatformWindow {
   async show(): Promise<void> {
     await this.attached;
     if (this.destroyed) return;
+    if (this.visible && !this.minimized) {
+      // Already on screen: keep its place and size (a resize may not be reported yet).
+      await this.focus();
+      return;
+    }
     this.visible = true;
     if (this.minimized) {
       this.minimized = false;
