@@ -29,7 +29,7 @@ export interface Position {
   count: number;
   price: number;
   isOverNightOrder: boolean;
-  /** Ticks of a stop-loss order (0 on held positions and other orders). */
+  /** What the position stands to lose at its stop-loss, in won (0 without one); summed into the loss cut. */
   losscutValue: number;
   /** Ticks of a profit-take or stop-loss order (0 on held positions and other orders). */
   targetValue: number;

@@ -14,6 +14,7 @@ import type {
 } from '../../common/records.js';
 import type { Market } from '../market/market.js';
 import { makeRandom } from '../market/market.js';
+import { CURRENCY_RATES } from '../market/items.js';
 import { dateIdOf } from '../paging.js';
 import type { DevUser, Users } from '../users.js';
 
@@ -264,6 +265,17 @@ export class Ledger {
     return days;
   }
 
+  /**
+   * What a position stands to lose at its stop-loss, in won: the stop's ticks
+   * times the tick value, the currency rate and the count; 0 without a stop.
+   */
+  lossCutAmount(account: Account, itemCode: string, count: number): number {
+    const setting = account.settings.get(itemCode);
+    const spec = this.market.spec(itemCode);
+    if (!setting?.lossOn || !spec) return 0;
+    return Math.round(setting.lossTicks * spec.tickValue * CURRENCY_RATES[spec.currency] * count);
+  }
+
   positions(userId: string): Position[] {
     const account = this.account(userId);
     const out: Position[] = [];
@@ -277,7 +289,7 @@ export class Ledger {
         count: h.count,
         price: h.price,
         isOverNightOrder: h.isOverNightOrder,
-        losscutValue: 0,
+        losscutValue: this.lossCutAmount(account, h.itemCode, h.count),
         targetValue: 0,
       });
     }

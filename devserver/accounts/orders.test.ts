@@ -200,6 +200,16 @@ describe('profit-take and stop-loss', () => {
     expect(resting()).toEqual([]);
   });
 
+  it('a stop-loss puts what the position stands to lose, in won, on the position and its stop order', () => {
+    ledger.fill(account(), NQ, true, 2, 21000, 900_001);
+    const onPosition = () => ledger.positions('demo').find((p) => p.isSigned)!.losscutValue;
+    expect(onPosition()).toBe(0);
+    orders.orderSetting('demo', NQ, 2, 4);
+    // 4 ticks x 5 USD x 1380 won x 2 contracts
+    expect(onPosition()).toBe(55_200);
+    expect(ledger.positions('demo').find((p) => p.type === 3)!.losscutValue).toBe(55_200);
+  });
+
   it('switching off removes the order; a distance set while none stands is used when one is switched on', () => {
     ledger.fill(account(), NQ, false, 1, 21000, 900_001);
     orders.orderSetting('demo', NQ, 4, 3);

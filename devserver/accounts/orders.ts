@@ -276,7 +276,7 @@ export class Orders {
         isMitHigher: false,
         isOverNightOrder: holding.isOverNightOrder,
         targetValue: ticks,
-        losscutValue: type === 3 ? ticks : 0,
+        losscutValue: type === 3 ? this.ledger.lossCutAmount(account, itemCode, holding.count) : 0,
         createdAt: this.ledger.now(),
       };
       account.orders.set(order.orderNo, order);
