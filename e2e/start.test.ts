@@ -22,6 +22,12 @@ describe('start path', () => {
     await page.screenshot({ path: path.join(ROOT, 'test-results', 'main-window.png') });
     const log = readFileSync(path.join(sys.userData, 'logs', 'main.log'), 'utf8');
     expect(log).toContain('Authentication error handlers initialized');
+    // Page consoles are mirrored into the main log, tagged with their window.
+    expect(log).toMatch(/"msg":"\[window 1\] /);
+    // Debug lines stop once the main window is wired.
+    const lines = log.trim().split('\n').map((l) => JSON.parse(l) as { level: number; msg: string });
+    const wired = lines.findIndex((l) => l.msg.startsWith('[window 1]'));
+    expect(lines.slice(wired).filter((l) => l.level < 30)).toEqual([]);
   });
 
   it('closing the main window on the login screen quits the system', async () => {
