@@ -151,7 +151,8 @@ export function buildBridgeScript(o: BridgeScriptOptions): string {
       show: () => op('show'),
       focus: () => op('focus'),
       minimize: () => op('minimize'),
-      close: () => op('close'),
+      // Asking to close has no answer: the page may be gone once the close goes through.
+      close: () => { notify('close'); return Promise.resolve(); },
     }),
     showMessageBox: (options) => op('showMessageBox', options),
     hideAllWindows: () => op('hideAllWindows'),

@@ -660,10 +660,7 @@ export class ChromiumPlatform implements Platform {
         return win.focus();
       case 'minimize':
         return win.minimize();
-      case 'close':
-        // The answer leaves first: the page may be gone once the close goes through.
-        setImmediate(() => win.close());
-        return undefined;
+
       case 'showMessageBox':
         return this.showMessageBox(win, sanitizeBox(a[0]));
       case 'hideAllWindows':
@@ -690,6 +687,9 @@ export class ChromiumPlatform implements Platform {
           win.setFocusedFlag(false);
           if (this.focusedId === windowId) this.focusedId = 0;
         }
+        break;
+      case 'close':
+        if (win.kind === 'page') win.close();
         break;
       case 'pointer':
         if (Number.isFinite(a[0]) && Number.isFinite(a[1])) this.cursor = { x: Number(a[0]), y: Number(a[1]) };
