@@ -240,4 +240,26 @@ describe('life cycle', () => {
     expect(await second.platform.pageOf(w2.id)!.evaluate(() => localStorage.getItem('recentCode'))).toBe('KOSPI200');
     await second.stop();
   });
+
+  it('a browser that dies with windows open ends the system with an error line', async () => {
+    const t = await startTestPlatform();
+    await t.open();
+    const profile = `${t.dir}/profile`;
+    const { readdirSync, readFileSync } = await import('node:fs');
+    const browserPid = readdirSync('/proc')
+      .filter((d) => /^\d+$/.test(d))
+      .find((pid) => {
+        try {
+          const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+          return cmd.includes(profile) && !cmd.includes('--type=');
+        } catch {
+          return false;
+        }
+      });
+    expect(browserPid).toBeTruthy();
+    process.kill(Number(browserPid), 'SIGKILL');
+    await until(() => t.exits.length > 0, 10000);
+    expect(t.exits).toEqual([1]);
+    expect(t.logs.some((l) => l.startsWith('error [Platform] the browser ended with 1 window(s) open'))).toBe(true);
+  });
 });

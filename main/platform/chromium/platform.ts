@@ -450,8 +450,10 @@ export class ChromiumPlatform implements Platform {
         return;
       }
       const go = win.decideClose();
-      if (go) void dialog.accept().catch(() => undefined);
-      else void dialog.dismiss().catch(() => undefined);
+      if (go) {
+        this.closing.add(win);
+        void dialog.accept().catch(() => undefined);
+      } else void dialog.dismiss().catch(() => undefined);
     });
     page.on('requestfailed', (request) => {
       const failure = request.failure()?.errorText ?? 'failed';
@@ -484,16 +486,29 @@ export class ChromiumPlatform implements Platform {
   /** The window goes for good, without a close event. */
   private destroyWindow(win: ChromiumWindow): void {
     if (win.isDestroyed()) return;
+    this.closing.add(win);
     const page = win.page;
     if (page && !page.isClosed()) {
       void page.close({ runBeforeUnload: false }).catch(() => this.finish(win));
     } else this.finish(win);
   }
 
+  /** Windows whose close the system decided (its own, or the desktop's through the handshake). */
+  private readonly closing = new WeakSet<ChromiumWindow>();
+
   private pageClosed(page: Page, win: ChromiumWindow): void {
     this.byPage.delete(page);
-    if (this.reopening.has(win.id)) return;
-    if (win.page === page) this.finish(win);
+    if (this.reopening.has(win.id) || win.page !== page) return;
+    if (this.closing.has(win)) {
+      this.finish(win);
+      return;
+    }
+    // A page that went away on its own: when the whole browser is ending, the
+    // context closes right after; otherwise the window is simply gone.
+    const ctx = this.context;
+    setTimeout(() => {
+      if (ctx && this.context === ctx) this.finish(win);
+    }, 500);
   }
 
   private async crashed(page: Page, win: ChromiumWindow): Promise<void> {
