@@ -271,9 +271,9 @@ export class Ledger {
    */
   lossCutAmount(account: Account, itemCode: string, count: number): number {
     const setting = account.settings.get(itemCode);
-    const spec = this.market.spec(itemCode);
-    if (!setting?.lossOn || !spec) return 0;
-    return Math.round(setting.lossTicks * spec.tickValue * CURRENCY_RATES[spec.currency] * count);
+    const product = this.market.product(itemCode);
+    if (!setting?.lossOn || !product) return 0;
+    return Math.round(setting.lossTicks * product.tickValue * CURRENCY_RATES[product.currency] * count);
   }
 
   positions(userId: string): Position[] {
@@ -338,18 +338,18 @@ export class Ledger {
    * charges the fee per contract.
    */
   fill(account: Account, itemCode: string, isBuy: boolean, count: number, price: number, orderNo: number): FillResult {
-    const spec = this.market.spec(itemCode);
+    const product = this.market.product(itemCode);
     const user = this.users.get(account.userId);
-    if (!spec || !user) throw new Error(`cannot fill ${itemCode} for ${account.userId}`);
+    if (!product || !user) throw new Error(`cannot fill ${itemCode} for ${account.userId}`);
     const rate = this.market.currencyRate(itemCode);
-    const fee = feePerContract(user, spec.type) * count;
+    const fee = feePerContract(user, product.type) * count;
     const holding = account.holdings.get(itemCode);
     let realised = 0;
     let closed = 0;
     if (holding && holding.isBuy !== isBuy) {
       closed = Math.min(count, holding.count);
       const diff = holding.isBuy ? price - holding.price : holding.price - price;
-      realised = Math.round((diff / spec.unitPrice) * spec.tickValue * rate * closed);
+      realised = Math.round((diff / product.unitPrice) * product.tickValue * rate * closed);
       holding.count -= closed;
       if (holding.count === 0) account.holdings.delete(itemCode);
     }
@@ -358,7 +358,7 @@ export class Ledger {
       const same = account.holdings.get(itemCode);
       if (same) {
         const total = same.count + opened;
-        same.price = Number(((same.price * same.count + price * opened) / total).toFixed(spec.digit + 2));
+        same.price = Number(((same.price * same.count + price * opened) / total).toFixed(product.digit + 2));
         same.count = total;
       } else {
         account.holdings.set(itemCode, {
@@ -367,14 +367,14 @@ export class Ledger {
           isBuy,
           count: opened,
           price,
-          isOverNightOrder: user.overnight[overnightFlagOf(spec.type)],
+          isOverNightOrder: user.overnight[overnightFlagOf(product.type)],
           openedAt: this.now(),
         });
       }
     }
     account.balance += realised - fee;
     const day = this.today(account);
-    const group = figureGroup(spec.type);
+    const group = figureGroup(product.type);
     day.totalFee += fee;
     day.profitNLoss += realised;
     day.pureProfitNLoss += realised - fee;

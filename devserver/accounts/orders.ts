@@ -51,10 +51,10 @@ export class Orders {
   /** A common check of user, item, time and count; a result code, or null when the order may go on. */
   private checkOrder(userId: string, itemCode: string, count: number): number | null {
     const user = this.ledger.users.get(userId);
-    const spec = this.market.spec(itemCode);
-    if (!user || !user.approved || user.userState !== 1 || !spec) return 400;
+    const product = this.market.product(itemCode);
+    if (!user || !user.approved || user.userState !== 1 || !product) return 400;
     if (!this.market.isTradingTime(itemCode)) return 404;
-    if (!Number.isInteger(count) || count < 1 || count > maxCount(user, spec.type)) return 400;
+    if (!Number.isInteger(count) || count < 1 || count > maxCount(user, product.type)) return 400;
     return null;
   }
 
@@ -65,11 +65,11 @@ export class Orders {
     const opening = Math.max(0, count - closing);
     if (opening === 0) return true;
     let inUse = 0;
-    for (const h of account.holdings.values()) inUse += h.count * (this.market.spec(h.itemCode)?.openMargin ?? 0);
+    for (const h of account.holdings.values()) inUse += h.count * (this.market.product(h.itemCode)?.openMargin ?? 0);
     for (const o of account.orders.values()) {
-      if (o.type === 0 || o.type === 1) inUse += o.count * (this.market.spec(o.itemCode)?.openMargin ?? 0);
+      if (o.type === 0 || o.type === 1) inUse += o.count * (this.market.product(o.itemCode)?.openMargin ?? 0);
     }
-    const margin = this.market.spec(itemCode)!.openMargin;
+    const margin = this.market.product(itemCode)!.openMargin;
     return account.balance - inUse >= opening * margin;
   }
 
@@ -88,7 +88,7 @@ export class Orders {
     if (!this.marginCovers(account, args.itemCode, args.isBuy, args.count)) return 400;
     const price = this.market.roundToTick(args.itemCode, args.price);
     const orderNo = this.ledger.newOrderNo();
-    const spec = this.market.spec(args.itemCode)!;
+    const product = this.market.product(args.itemCode)!;
     const user = this.ledger.users.get(userId)!;
     const order: RestingOrder = {
       orderNo,
@@ -98,7 +98,7 @@ export class Orders {
       count: args.count,
       price,
       isMitHigher: args.isMitHigher === true,
-      isOverNightOrder: user.overnight[overnightFlagOf(spec.type)],
+      isOverNightOrder: user.overnight[overnightFlagOf(product.type)],
       targetValue: 0,
       losscutValue: 0,
       createdAt: this.ledger.now(),
@@ -215,7 +215,7 @@ export class Orders {
    * profit-take distance, 5 the stop-loss distance; value in ticks.
    */
   orderSetting(userId: string, itemCode: string, type: number | null | undefined, value: number | null | undefined): boolean {
-    if (!this.market.spec(itemCode) || typeof type !== 'number') return false;
+    if (!this.market.product(itemCode) || typeof type !== 'number') return false;
     const account = this.ledger.account(userId);
     const setting = account.settings.get(itemCode) ?? { profitOn: false, profitTicks: 5, lossOn: false, lossTicks: 5 };
     const ticks = typeof value === 'number' && value > 0 ? Math.round(value) : null;
@@ -262,10 +262,10 @@ export class Orders {
     }
     const holding = account.holdings.get(itemCode);
     const setting = account.settings.get(itemCode);
-    const spec = this.market.spec(itemCode);
-    if (!holding || !setting || !spec) return;
+    const product = this.market.product(itemCode);
+    if (!holding || !setting || !product) return;
     const make = (type: 2 | 3, ticks: number) => {
-      const away = ticks * spec.unitPrice * (type === 2 ? 1 : -1) * (holding.isBuy ? 1 : -1);
+      const away = ticks * product.unitPrice * (type === 2 ? 1 : -1) * (holding.isBuy ? 1 : -1);
       const order: RestingOrder = {
         orderNo: previous.get(type) ?? this.ledger.newOrderNo(),
         itemCode,
@@ -288,7 +288,7 @@ export class Orders {
   // ----- inside -----------------------------------------------------------
 
   private marketOrder(userId: string, itemCode: string, isBuy: boolean, count: number, price: number): RestingOrder {
-    const spec = this.market.spec(itemCode)!;
+    const product = this.market.product(itemCode)!;
     const user = this.ledger.users.get(userId)!;
     return {
       orderNo: this.ledger.newOrderNo(),
@@ -298,7 +298,7 @@ export class Orders {
       count,
       price,
       isMitHigher: false,
-      isOverNightOrder: user.overnight[overnightFlagOf(spec.type)],
+      isOverNightOrder: user.overnight[overnightFlagOf(product.type)],
       targetValue: 0,
       losscutValue: 0,
       createdAt: this.ledger.now(),

@@ -34,10 +34,10 @@ export const itemResolvers: ResolverMap = {
       requireUser(ctx.auth);
       const { market } = ctx.state;
       return RATE_ROOTS.flatMap((root) => {
-        const code = market.codes().find((c) => c.startsWith(root) && market.spec(c)!.type !== 1 && market.spec(c)!.type !== 2);
+        const code = market.codes().find((c) => c.startsWith(root) && market.product(c)!.type !== 1 && market.product(c)!.type !== 2);
         if (!code) return [];
         const rate = market.sign(code)?.drate ?? 0;
-        return [{ code: market.spec(code)!.shortHname, isIncrease: rate > 0, rate }];
+        return [{ code: market.product(code)!.shortHname, isIncrease: rate > 0, rate }];
       });
     },
   },

@@ -95,8 +95,8 @@ export const tradingResolvers: ResolverMap = {
       // Positions and orders follow the flag of their product group.
       const account = ledger.account(userId);
       for (const p of [...account.holdings.values(), ...account.orders.values()]) {
-        const spec = market.spec(p.itemCode);
-        if (spec) p.isOverNightOrder = user.overnight[overnightFlagOf(spec.type)];
+        const product = market.product(p.itemCode);
+        if (product) p.isOverNightOrder = user.overnight[overnightFlagOf(product.type)];
       }
       ledger.touch(userId);
       return user.overnight;

@@ -6,7 +6,7 @@
  * trades its nearest contract that expires at least a week ahead.
  */
 
-export interface ItemSpec {
+export interface Product {
   code: string;
   type: number;
   hname: string;
@@ -28,7 +28,7 @@ export interface ItemSpec {
 }
 
 /** Won per unit of each currency. */
-export const CURRENCY_RATES: Record<ItemSpec['currency'], number> = { KRW: 1, USD: 1380, HKD: 177 };
+export const CURRENCY_RATES: Record<Product['currency'], number> = { KRW: 1, USD: 1380, HKD: 177 };
 
 const MONTH_LETTERS = 'FGHJKMNQUVXZ';
 const DAY_MS = 86_400_000;
@@ -105,17 +105,17 @@ function yyyymm(c: Contract): string {
 }
 
 /** The items of the market as of `now`, in the order the servers list them. */
-export function makeItemSpecs(now: Date = new Date()): ItemSpec[] {
+export function makeProducts(now: Date = new Date()): Product[] {
   const index = nextContract(now, quarterly, thirdFriday);
   const option = nextContract(now, monthly, secondThursday);
   const month = nextContract(now, monthly, thirdFriday);
   const gold = nextContract(now, evenMonths, thirdFriday);
 
-  const specs: ItemSpec[] = [];
+  const products: Product[] = [];
   const base = (c: Contract) => ({ month: yyyymm(c), expiryDate: ymd(c.expiry), dDay: dDay(now, c.expiry) });
 
   const kospi = 365;
-  specs.push({
+  products.push({
     code: `101${domesticYearMonth(index)}000`,
     type: 0,
     hname: `코스피200 F ${yymm(index)}`,
@@ -140,7 +140,7 @@ export function makeItemSpecs(now: Date = new Date()): ItemSpec[] {
   ] as const) {
     for (const strike of strikes) {
       const intrinsic = type === 1 ? Math.max(0, kospi - strike) : Math.max(0, strike - kospi);
-      specs.push({
+      products.push({
         code: `${prefix}${domesticYearMonth(option)}${String(Math.floor(strike)).padStart(3, '0')}`,
         type,
         hname: `코스피200 ${letter} ${yymm(option)} ${strike.toFixed(1)}`,
@@ -160,7 +160,7 @@ export function makeItemSpecs(now: Date = new Date()): ItemSpec[] {
     }
   }
 
-  const foreign: Array<Omit<ItemSpec, 'month' | 'expiryDate' | 'dDay' | 'code'> & { root: string; contract: Contract }> = [
+  const foreign: Array<Omit<Product, 'month' | 'expiryDate' | 'dDay' | 'code'> & { root: string; contract: Contract }> = [
     { root: 'NQ', contract: index, type: 3, hname: '나스닥100', shortHname: '나스닥100', exchName: 'CME', unitPrice: 0.25, digit: 2, tickValue: 5, currency: 'USD', basePrice: 21000, openMargin: 3_000_000, maintainMargin: 2_200_000, overnightMargin: 6_000_000, productType: 2 },
     { root: 'ES', contract: index, type: 3, hname: 'S&P500', shortHname: 'S&P500', exchName: 'CME', unitPrice: 0.25, digit: 2, tickValue: 12.5, currency: 'USD', basePrice: 6000, openMargin: 3_000_000, maintainMargin: 2_200_000, overnightMargin: 6_000_000, productType: 2 },
     { root: 'CL', contract: month, type: 3, hname: '크루드오일', shortHname: '크루드오일', exchName: 'NYMEX', unitPrice: 0.01, digit: 2, tickValue: 10, currency: 'USD', basePrice: 70, openMargin: 2_000_000, maintainMargin: 1_500_000, overnightMargin: 4_000_000, productType: 2 },
@@ -172,12 +172,12 @@ export function makeItemSpecs(now: Date = new Date()): ItemSpec[] {
     { root: 'MHI', contract: month, type: 6, hname: 'M항셍', shortHname: 'M항셍', exchName: 'HKEX', unitPrice: 1, digit: 0, tickValue: 10, currency: 'HKD', basePrice: 19500, openMargin: 800_000, maintainMargin: 550_000, overnightMargin: 1_600_000, productType: 5 },
   ];
   for (const { root, contract, ...rest } of foreign) {
-    specs.push({
+    products.push({
       ...rest,
       code: `${root}${foreignSuffix(contract)}`,
       hname: `${rest.hname} ${yymm(contract)}`,
       ...base(contract),
     });
   }
-  return specs;
+  return products;
 }

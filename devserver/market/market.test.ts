@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RealHoga } from '../../common/records.js';
-import { makeItemSpecs } from './items.js';
+import { makeProducts } from './items.js';
 import { Market } from './market.js';
 
 const NOW = new Date(2026, 0, 5, 10, 0, 0).getTime();
@@ -15,19 +15,19 @@ function levels(h: RealHoga, side: 'offerho' | 'bidho'): number[] {
 
 describe('items', () => {
   it('covers every item type with the code shapes the client reads', () => {
-    const specs = makeItemSpecs(new Date(NOW));
-    expect(new Set(specs.map((s) => s.type))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]));
-    const domestic = specs.find((s) => s.type === 0)!;
+    const products = makeProducts(new Date(NOW));
+    expect(new Set(products.map((s) => s.type))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]));
+    const domestic = products.find((s) => s.type === 0)!;
     // A domestic futures code's sixth to eighth characters are "000" (its basic code is "kospi").
     expect(domestic.code.slice(5, 8)).toBe('000');
     expect(domestic.code).toBe('101U3000');
-    for (const s of specs.filter((x) => x.type === 1 || x.type === 2)) {
+    for (const s of products.filter((x) => x.type === 1 || x.type === 2)) {
       // An option's strike is the last word of its name.
       expect(Number(s.hname.split(' ').at(-1))).toBeGreaterThan(300);
     }
     // Overseas codes end in month letter and year: the basic code is the code less three characters.
-    expect(specs.find((s) => s.code.startsWith('NQ'))!.code).toBe('NQH26');
-    expect(specs.filter((s) => s.type >= 5).every((s) => s.hname.startsWith('M'))).toBe(true);
+    expect(products.find((s) => s.code.startsWith('NQ'))!.code).toBe('NQH26');
+    expect(products.filter((s) => s.type >= 5).every((s) => s.hname.startsWith('M'))).toBe(true);
   });
 
   it.each([
@@ -35,7 +35,7 @@ describe('items', () => {
     ['within a week of the expiry', new Date(2026, 2, 16), 'NQM26'],
     ['after the last quarter of a year', new Date(2026, 11, 28), 'NQH27'],
   ])('rolls the contract %s', (_name, date, code) => {
-    expect(makeItemSpecs(date).find((s) => s.code.startsWith('NQ'))!.code).toBe(code);
+    expect(makeProducts(date).find((s) => s.code.startsWith('NQ'))!.code).toBe(code);
   });
 });
 
@@ -43,11 +43,11 @@ describe('the order book', () => {
   it('has five ask levels rising and five bid levels falling by one tick, with their totals', () => {
     const market = still();
     for (const code of market.codes()) {
-      const spec = market.spec(code)!;
+      const product = market.product(code)!;
       const h = market.updateBook(code);
       const asks = levels(h, 'offerho');
       const bids = levels(h, 'bidho').filter((p) => p > 0);
-      const step = (a: number, b: number) => Math.round((a - b) / spec.unitPrice);
+      const step = (a: number, b: number) => Math.round((a - b) / product.unitPrice);
       expect(asks.slice(1).map((p, i) => step(p, asks[i]))).toEqual([1, 1, 1, 1]);
       expect(bids.slice(1).map((p, i) => step(bids[i], p))).toEqual(bids.slice(1).map(() => 1));
       expect(step(asks[0], bids[0])).toBe(1);
@@ -60,7 +60,7 @@ describe('the order book', () => {
   it('a trade moves the last price by at most one tick and re-centres the book on it', () => {
     const market = still();
     const code = market.codes().find((c) => c.startsWith('ES'))!;
-    const unit = market.spec(code)!.unitPrice;
+    const unit = market.product(code)!.unitPrice;
     for (let i = 0; i < 50; i += 1) {
       const before = market.lastPrice(code)!;
       const sign = market.trade(code);

@@ -5,7 +5,7 @@
  * ticks at a settable rate (up to tens of thousands of updates a second).
  */
 import type { RealHoga, RealSign, ServerItemInfo, TradingTime } from '../../common/records.js';
-import { CURRENCY_RATES, makeItemSpecs, type ItemSpec } from './items.js';
+import { CURRENCY_RATES, makeProducts, type Product } from './items.js';
 
 export interface QuoteRate {
   hogaPerSec: number;
@@ -21,7 +21,7 @@ export interface TradeInput {
 }
 
 interface ItemState {
-  spec: ItemSpec;
+  product: Product;
   /** Last price in ticks. */
   lastTicks: number;
   baseTicks: number;
@@ -78,7 +78,7 @@ export interface MarketOptions {
 }
 
 export class Market {
-  readonly specs: ItemSpec[];
+  readonly products: Product[];
   private readonly items = new Map<string, ItemState>();
   private readonly order: ItemState[];
   private readonly random: () => number;
@@ -99,14 +99,14 @@ export class Market {
     this.now = options.now ?? Date.now;
     this.random = makeRandom(options.seed ?? 20240105);
     this.rate = { hogaPerSec: 50, signPerSec: 10, ...options.rate };
-    this.specs = makeItemSpecs(new Date(this.now()));
-    this.order = this.specs.map((spec) => {
-      const baseTicks = Math.round(spec.basePrice / spec.unitPrice);
+    this.products = makeProducts(new Date(this.now()));
+    this.order = this.products.map((product) => {
+      const baseTicks = Math.round(product.basePrice / product.unitPrice);
       const state: ItemState = {
-        spec,
+        product,
         lastTicks: baseTicks,
         baseTicks,
-        prevClose: this.round(spec, baseTicks * spec.unitPrice),
+        prevClose: this.round(product, baseTicks * product.unitPrice),
         open: null,
         high: null,
         low: null,
@@ -115,7 +115,7 @@ export class Market {
         hoga: undefined as unknown as RealHoga,
         sign: null,
       };
-      this.items.set(spec.code, state);
+      this.items.set(product.code, state);
       state.hoga = this.makeBook(state);
       return state;
     });
@@ -126,11 +126,11 @@ export class Market {
   // ----- reading ----------------------------------------------------------
 
   codes(): string[] {
-    return this.order.map((s) => s.spec.code);
+    return this.order.map((s) => s.product.code);
   }
 
-  spec(code: string): ItemSpec | undefined {
-    return this.items.get(code)?.spec;
+  product(code: string): Product | undefined {
+    return this.items.get(code)?.product;
   }
 
   lastPrice(code: string): number | null {
@@ -164,8 +164,8 @@ export class Market {
 
   /** Won per unit of the item's currency. */
   currencyRate(code: string): number {
-    const spec = this.spec(code);
-    return spec ? CURRENCY_RATES[spec.currency] : 1;
+    const product = this.product(code);
+    return product ? CURRENCY_RATES[product.currency] : 1;
   }
 
   /** Whether orders for the item are taken now (every item trades around the clock here). */
@@ -177,24 +177,24 @@ export class Market {
   limits(code: string): { low: number; high: number } | null {
     const state = this.items.get(code);
     if (!state) return null;
-    const { spec } = state;
-    const low = this.round(spec, Math.ceil(state.baseTicks * 0.7) * spec.unitPrice);
-    const high = this.round(spec, Math.floor(state.baseTicks * 1.3) * spec.unitPrice);
-    return { low: Math.max(low, spec.unitPrice), high };
+    const { product } = state;
+    const low = this.round(product, Math.ceil(state.baseTicks * 0.7) * product.unitPrice);
+    const high = this.round(product, Math.floor(state.baseTicks * 1.3) * product.unitPrice);
+    return { low: Math.max(low, product.unitPrice), high };
   }
 
   /** The price rounded to the item's tick and decimals. */
   roundToTick(code: string, price: number): number {
-    const spec = this.spec(code);
-    if (!spec) return price;
-    return this.round(spec, Math.round(price / spec.unitPrice) * spec.unitPrice);
+    const product = this.product(code);
+    if (!product) return price;
+    return this.round(product, Math.round(price / product.unitPrice) * product.unitPrice);
   }
 
   /** Whether the price lies on the item's tick grid. */
   isOnTick(code: string, price: number): boolean {
-    const spec = this.spec(code);
-    if (!spec) return false;
-    const ticks = price / spec.unitPrice;
+    const product = this.product(code);
+    if (!product) return false;
+    const ticks = price / product.unitPrice;
     return Math.abs(ticks - Math.round(ticks)) < 1e-6;
   }
 
@@ -202,39 +202,39 @@ export class Market {
   serverItem(code: string): ServerItemInfo | null {
     const state = this.items.get(code);
     if (!state) return null;
-    const { spec } = state;
+    const { product } = state;
     const limits = this.limits(code)!;
     return {
-      code: spec.code,
-      type: spec.type,
-      hname: spec.hname,
-      month: spec.month,
-      short_hname: spec.shortHname,
-      exch_name: spec.exchName,
-      unit_price: spec.unitPrice,
-      digit: spec.digit,
+      code: product.code,
+      type: product.type,
+      hname: product.hname,
+      month: product.month,
+      short_hname: product.shortHname,
+      exch_name: product.exchName,
+      unit_price: product.unitPrice,
+      digit: product.digit,
       lastday_closeprice: state.prevClose,
-      open_margin: spec.openMargin,
-      maintain_margin: spec.maintainMargin,
-      losscut: spec.maintainMargin,
+      open_margin: product.openMargin,
+      maintain_margin: product.maintainMargin,
+      losscut: product.maintainMargin,
       listed_high_price: limits.high,
       listed_low_price: limits.low,
-      product_type: spec.productType,
-      overnight_margin: spec.overnightMargin,
-      tick_value: spec.tickValue,
-      currency_code: spec.currency,
-      expiry_date: spec.expiryDate,
-      d_day: spec.dDay,
+      product_type: product.productType,
+      overnight_margin: product.overnightMargin,
+      tick_value: product.tickValue,
+      currency_code: product.currency,
+      expiry_date: product.expiryDate,
+      d_day: product.dDay,
       signRate: 1,
       clearRate: 1,
       basic_fee: 0,
       is_overnight_permit: true,
       order_condition_type: 0,
       order_condition_value: 0,
-      overnight_first_margin: spec.overnightMargin,
-      overnight_second_margin: Math.round(spec.overnightMargin * 1.2),
-      overnight_third_margin: Math.round(spec.overnightMargin * 1.5),
-      currency_data: { id: spec.currency, value: CURRENCY_RATES[spec.currency] },
+      overnight_first_margin: product.overnightMargin,
+      overnight_second_margin: Math.round(product.overnightMargin * 1.2),
+      overnight_third_margin: Math.round(product.overnightMargin * 1.5),
+      currency_data: { id: product.currency, value: CURRENCY_RATES[product.currency] },
       real_hoga: state.hoga,
       real_sign: state.sign,
       trading_time: { ...ALL_DAY },
@@ -271,7 +271,7 @@ export class Market {
     if (!state) throw new Error(`unknown item ${code}`);
     let ticks: number;
     if (input.price !== undefined) {
-      ticks = Math.max(1, Math.round(input.price / state.spec.unitPrice));
+      ticks = Math.max(1, Math.round(input.price / state.product.unitPrice));
     } else {
       ticks = this.walk(state);
     }
@@ -339,19 +339,19 @@ export class Market {
   private emitDue(signs: number, hogas: number, n: number): void {
     for (; signs > 0; signs -= 1) {
       const state = this.order[Math.floor(this.random() * n)];
-      this.trade(state.spec.code);
+      this.trade(state.product.code);
     }
     for (; hogas > 0; hogas -= 1) {
       const state = this.order[this.hogaCursor];
       this.hogaCursor = (this.hogaCursor + 1) % n;
-      this.updateBook(state.spec.code);
+      this.updateBook(state.product.code);
     }
   }
 
   // ----- inside -----------------------------------------------------------
 
-  private round(spec: ItemSpec, value: number): number {
-    const scale = 10 ** spec.digit;
+  private round(product: Product, value: number): number {
+    const scale = 10 ** product.digit;
     return Math.round(value * scale) / scale;
   }
 
@@ -365,17 +365,17 @@ export class Market {
   }
 
   private applyTrade(state: ItemState, ticks: number, volume: number, side: string, emit: boolean): RealSign {
-    const { spec } = state;
+    const { product } = state;
     state.lastTicks = ticks;
     state.lastSide = side === '+' ? '+' : '-';
-    const price = this.round(spec, ticks * spec.unitPrice);
+    const price = this.round(product, ticks * product.unitPrice);
     state.open = state.open ?? price;
     state.high = state.high === null ? price : Math.max(state.high, price);
     state.low = state.low === null ? price : Math.min(state.low, price);
     state.volume += volume;
-    const change = this.round(spec, price - state.prevClose);
+    const change = this.round(product, price - state.prevClose);
     const sign: RealSign = {
-      code: spec.code,
+      code: product.code,
       chetime: this.clock(),
       price,
       cgubun: side,
@@ -421,9 +421,9 @@ export class Market {
   }
 
   private makeBook(state: ItemState): RealHoga {
-    const { spec } = state;
-    const scale = 10 ** spec.digit;
-    const unit = spec.unitPrice;
+    const { product } = state;
+    const scale = 10 ** product.digit;
+    const unit = product.unitPrice;
     const ask = state.lastSide === '+' ? state.lastTicks : state.lastTicks + 1;
     const bid = ask - 1;
     const a1 = Math.round(ask * unit * scale) / scale;
@@ -441,7 +441,7 @@ export class Market {
     const oc1 = this.orderCount(or1), oc2 = this.orderCount(or2), oc3 = this.orderCount(or3), oc4 = this.orderCount(or4), oc5 = this.orderCount(or5);
     const bc1 = this.orderCount(br1), bc2 = this.orderCount(br2), bc3 = this.orderCount(br3), bc4 = this.orderCount(br4), bc5 = this.orderCount(br5);
     return {
-      code: spec.code,
+      code: product.code,
       hotime: this.clock(),
       offerho1: a1, bidho1: b1, offerrem1: or1, bidrem1: br1, offercnt1: oc1, bidcnt1: bc1,
       offerho2: a2, bidho2: b2, offerrem2: or2, bidrem2: br2, offercnt2: oc2, bidcnt2: bc2,

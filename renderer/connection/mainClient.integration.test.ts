@@ -273,7 +273,7 @@ describe('retries', () => {
     await expect(
       w.client.mainClient.mutate({
         mutation: ADD_NEW_ORDER,
-        variables: { itemCode, isBuy: true, type: 0, count: 1, price, userId: 'demo', digit: server.state.market.spec(itemCode)!.digit },
+        variables: { itemCode, isBuy: true, type: 0, count: 1, price, userId: 'demo', digit: server.state.market.product(itemCode)!.digit },
       }),
     ).rejects.toMatchObject({ networkError: { statusCode: 500 } });
     expect(await received('AddNewOrder')).toBe(1);
