@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Deployment } from '../common/deployment.js';
-import { registerServices, systemWindowsOnly, type Services } from './services/index.js';
+import { registerServices, type Services } from './services/index.js';
 import { QuoteSubscriptionManager, registerQuoteHandlers, storeTokenSource } from './quotes/index.js';
 import type { SpineHooks } from './spine/startup.js';
 import {
@@ -35,14 +35,16 @@ function standInCa(o: WiringOptions): string | undefined {
   }
 }
 
-/** Connects the main-process services to the spine's start-up steps. */
+/**
+ * Connects the main-process services to the spine's start-up steps. The
+ * channels come from the router, which answers only windows of the system.
+ */
 export function wireServices(o: WiringOptions, wired: Wired = {}): SpineHooks {
   return {
     registerServices: (ctx) => {
-      const channels = systemWindowsOnly(ctx.channels, ctx.log);
       const services = registerServices(ctx.channels, { storeDir: o.userData, log: ctx.log });
       wired.services = services;
-      registerWindowsAndMenus(ctx.platform, channels, {
+      registerWindowsAndMenus(ctx.platform, ctx.channels, {
         log: ctx.log,
         env: o.env,
         childIcon: path.join(o.rootDir, 'assets', 'brands', ctx.brand.brandId, 'icon.png'),
@@ -57,7 +59,7 @@ export function wireServices(o: WiringOptions, wired: Wired = {}): SpineHooks {
       });
     },
     registerResetManager: (ctx) => {
-      wired.windowManager = createWindowManager(ctx.platform, systemWindowsOnly(ctx.channels, ctx.log), ctx.log);
+      wired.windowManager = createWindowManager(ctx.platform, ctx.channels, ctx.log);
     },
     registerFeeds: (ctx) => {
       const services = wired.services!;
@@ -70,8 +72,8 @@ export function wireServices(o: WiringOptions, wired: Wired = {}): SpineHooks {
         ca: standInCa(o),
       });
       wired.quoteManager = quoteManager;
-      registerQuoteHandlers(systemWindowsOnly(ctx.channels, ctx.log), { manager: quoteManager, itemInfo: services.itemInfo, chartCache: null });
-      const relay = registerStateRelayAndHeartbeat(systemWindowsOnly(ctx.channels, ctx.log), {
+      registerQuoteHandlers(ctx.channels, { manager: quoteManager, itemInfo: services.itemInfo, chartCache: null });
+      const relay = registerStateRelayAndHeartbeat(ctx.channels, {
         mainWindow: () => ctx.main.mainWindow,
         log: ctx.log,
       });

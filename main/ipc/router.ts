@@ -27,8 +27,8 @@ export function createMainChannels(platform: Platform, log: Logger): MainChannel
       });
     },
     sendTo<C extends PushName>(windowId: number, channel: C, ...args: unknown[]) {
-      if (!platform.fromId(windowId)) return false;
       try {
+        // The bridge skips windows that are gone.
         return bridge.send(windowId, channel, args);
       } catch (e) {
         log.warn(`[Channels] push '${channel}' to window ${windowId} failed: ${(e as Error).message}`);
@@ -36,7 +36,7 @@ export function createMainChannels(platform: Platform, log: Logger): MainChannel
       }
     },
     broadcast(channel, args, onError) {
-      const ids = platform.getAllWindows().filter((w) => !w.isDestroyed()).map((w) => w.id);
+      const ids = platform.getAllWindows().map((w) => w.id);
       if (ids.length === 0) return;
       try {
         bridge.sendMany(ids, channel, args as unknown[]);
@@ -44,7 +44,7 @@ export function createMainChannels(platform: Platform, log: Logger): MainChannel
         for (const id of ids) onError?.(id, e as Error);
       }
     },
-    windowIds: () => platform.getAllWindows().filter((w) => !w.isDestroyed()).map((w) => w.id),
+    windowIds: () => platform.getAllWindows().map((w) => w.id),
     isAlive: (windowId) => platform.fromId(windowId) !== null,
     onWindowDestroyed: (listener) => platform.onWindowDestroyed(listener),
   } as MainChannels;

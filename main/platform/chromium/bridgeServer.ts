@@ -144,17 +144,8 @@ export class BridgeServer {
 
   /** A reply leaves at once, with whatever waits for that window, so a request's round trip skips a turn. */
   private reply(windowId: number, text: string): void {
-    const ws = this.sockets.get(windowId);
-    if (!ws || ws.readyState !== ws.OPEN) {
-      this.queue(windowId, text);
-      return;
-    }
-    const list = this.outbox.get(windowId);
-    const frame = list && list.length ? '[' + list.join(',') + ',' + text + ']' : '[' + text + ']';
-    if (list) list.length = 0;
-    ws.send(frame, (err) => {
-      if (err) this.log('debug', `[Bridge] reply to window ${windowId} failed: ${err.message}`);
-    });
+    this.queue(windowId, text);
+    this.send(windowId);
   }
 
   /** Queues a push to the given windows; returns false when nothing could be queued. */
@@ -190,16 +181,19 @@ export class BridgeServer {
 
   private flush(): void {
     this.flushScheduled = false;
-    for (const [windowId, list] of this.outbox) {
-      if (list.length === 0) continue;
-      const ws = this.sockets.get(windowId);
-      if (!ws || ws.readyState !== ws.OPEN) continue;
-      const frame = '[' + list.join(',') + ']';
-      list.length = 0;
-      ws.send(frame, (err) => {
-        if (err) this.log('debug', `[Bridge] send to window ${windowId} failed: ${err.message}`);
-      });
-    }
+    for (const windowId of this.outbox.keys()) this.send(windowId);
+  }
+
+  /** Sends what waits for one window in one frame, when its socket is open. */
+  private send(windowId: number): void {
+    const list = this.outbox.get(windowId);
+    const ws = this.sockets.get(windowId);
+    if (!list || list.length === 0 || !ws || ws.readyState !== ws.OPEN) return;
+    const frame = '[' + list.join(',') + ']';
+    list.length = 0;
+    ws.send(frame, (err) => {
+      if (err) this.log('debug', `[Bridge] send to window ${windowId} failed: ${err.message}`);
+    });
   }
 
   /** Forgets a window: its socket is closed and its waiting frames dropped. */

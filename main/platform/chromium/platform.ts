@@ -568,6 +568,11 @@ export class ChromiumPlatform implements Platform {
   }
 
   fromId(id: number): PlatformWindow | null {
+    return this.pageWindow(id);
+  }
+
+  /** A live page window of the system (not a box or a menu). */
+  private pageWindow(id: number): ChromiumWindow | null {
     const w = this.windows.get(id);
     return w && w.kind === 'page' && !w.isDestroyed() ? w : null;
   }
@@ -605,17 +610,9 @@ export class ChromiumPlatform implements Platform {
       this.log('error', `[Bridge] refused to push '${channel}': not a push of the catalogue`);
       return false;
     }
-    const live = windowIds.filter((id) => {
-      const w = this.windows.get(id);
-      return !!w && w.kind === 'page' && !w.isDestroyed();
-    });
+    const live = windowIds.filter((id) => this.pageWindow(id) !== null);
     if (live.length === 0) return false;
     return this.server.push(live, channel, args);
-  }
-
-  private pageWindow(windowId: number): ChromiumWindow | null {
-    const w = this.windows.get(windowId);
-    return w && w.kind === 'page' && !w.isDestroyed() ? w : null;
   }
 
   private async onRequest(windowId: number, channel: string, args: unknown[]): Promise<unknown> {
