@@ -6,51 +6,16 @@
  * a child window, and closing the bar lists the positions, logs out and
  * quits.
  */
-import net from 'node:net';
 import path from 'node:path';
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ROOT, startSystem, type RunningSystem } from './harness.js';
+import { control, received, standInProblem } from './standIn.js';
 
 type LooseIpc = { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
 
-const CONTROL = 'http://127.0.0.1:3999/__control';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function portOpen(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const s = net.connect({ host: '127.0.0.1', port }, () => (s.end(), resolve(true)));
-    s.on('error', () => resolve(false));
-  });
-}
-
-async function control(action: Record<string, unknown>): Promise<unknown> {
-  const res = await fetch(CONTROL, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(action) });
-  return res.json();
-}
-
-async function received(): Promise<Record<string, number>> {
-  return (await (await fetch(`${CONTROL}/received`)).json()) as Record<string, number>;
-}
-
-/** The stand-in, started here when the shared set-up did not start one. */
-async function standIn(): Promise<{ ready: boolean; close?: () => Promise<void>; why?: string }> {
-  if (await portOpen(3999)) return { ready: true };
-  for (const file of ['index.ts', 'server.ts']) {
-    const entry = path.join(ROOT, 'devserver', file);
-    if (!existsSync(entry)) continue;
-    try {
-      const mod = (await import(entry)) as { startDevServer?: () => Promise<{ close(): Promise<void> }> };
-      if (!mod.startDevServer) continue;
-      const server = await mod.startDevServer();
-      return { ready: true, close: () => server.close() };
-    } catch (error) {
-      return { ready: false, why: `the stand-in server did not start: ${(error as Error).message}` };
-    }
-  }
-  return { ready: false, why: 'no stand-in server (devserver/) to log in against' };
-}
 
 /** Whether the stand-in answers the login of "demo" with 200. */
 async function answersLogin(): Promise<string | null> {
@@ -70,14 +35,10 @@ async function answersLogin(): Promise<string | null> {
   }
 }
 
-const server = await standIn();
-if (server.ready) {
-  const why = await answersLogin();
-  if (why) Object.assign(server, { ready: false, why });
-}
-if (!server.ready) console.warn(`[afterLogin] skipped: ${server.why}`);
+const notReady = (await standInProblem()) ?? (await answersLogin());
+if (notReady) console.warn(`[afterLogin] skipped: ${notReady}`);
 
-describe.skipIf(!server.ready)('after login, in real windows', () => {
+describe.skipIf(notReady !== null)('after login, in real windows', () => {
   let sys: RunningSystem;
   let main: Page;
   const count = (part: string) => sys.pages().filter((p) => p.url().includes(part)).length;
@@ -94,7 +55,6 @@ describe.skipIf(!server.ready)('after login, in real windows', () => {
   afterAll(async () => {
     if (sys) writeFileSync(path.join(ROOT, 'test-results', 'after-login.log'), sys.output());
     await sys?.stop();
-    await server.close?.();
   });
 
   it('logs in as a new user would and becomes the 976 x 181 bar with its clock and rates', async () => {

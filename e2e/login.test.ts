@@ -9,8 +9,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, startSystem, type RunningSystem } from './harness.js';
+import { serverLog as standInLog, standInProblem } from './standIn.js';
 
-const CONTROL = 'http://127.0.0.1:3999/__control';
 const WRONG_PASSWORD = 'not-the-password';
 const PASSWORD = 'demo1234';
 
@@ -24,35 +24,9 @@ interface LogEntry {
   paramUserId?: string | null;
 }
 
-async function serverLog(): Promise<LogEntry[]> {
-  const res = await fetch(`${CONTROL}/log`);
-  return (await res.json()) as LogEntry[];
-}
+const serverLog = () => standInLog<LogEntry>();
 
-async function standInAnswers(): Promise<string | null> {
-  try {
-    const res = await fetch(`${CONTROL}/log`);
-    if (!res.ok) return `the stand-in's control API answered ${res.status}`;
-    return null;
-  } catch (error) {
-    return `the stand-in server does not answer (${(error as Error).message})`;
-  }
-}
-
-// The stand-in of the e2e set-up, or one of this file's own when none answers.
-let ownServer: { close(): Promise<void> } | null = null;
-let notReady = await standInAnswers();
-if (notReady) {
-  try {
-    const { startDevServer } = (await import('../devserver/server.js')) as {
-      startDevServer: () => Promise<{ close(): Promise<void> }>;
-    };
-    ownServer = await startDevServer();
-    notReady = await standInAnswers();
-  } catch (error) {
-    notReady = `${notReady}, and it could not be started (${(error as Error).message})`;
-  }
-}
+const notReady = await standInProblem();
 if (notReady) console.warn(`[e2e/login] skipped: ${notReady}`);
 
 async function until<T>(what: string, get: () => T | undefined | Promise<T | undefined>, ms = 20000): Promise<T> {
@@ -79,7 +53,6 @@ describe.skipIf(notReady !== null)('login against the stand-in server', () => {
 
   afterAll(async () => {
     await sys?.stop();
-    await ownServer?.close();
   });
 
   const since = async () => (await serverLog()).filter((e) => e.seq > startSeq);

@@ -13,6 +13,7 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ROOT, startSystem, type RunningSystem } from './harness.js';
+import { control, serverLog as standInLog, standInProblem } from './standIn.js';
 
 type LooseIpc = { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
 
@@ -25,18 +26,10 @@ interface LogEntry {
   userId: string | null;
 }
 
-const CONTROL = 'http://127.0.0.1:3999/__control';
 const BOX = '/__platform/box.html';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function control(action: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const res = await fetch(CONTROL, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(action) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function serverLog(): Promise<LogEntry[]> {
-  return (await (await fetch(`${CONTROL}/log`)).json()) as LogEntry[];
-}
+const serverLog = () => standInLog<LogEntry>();
 
 async function until<T>(what: string, get: () => T | undefined | null | false | Promise<T | undefined | null | false>, ms = 20000): Promise<T> {
   const end = Date.now() + ms;
@@ -65,26 +58,7 @@ async function windowLeft(page: Page): Promise<number> {
   }
 }
 
-// The stand-in of the e2e set-up, or this file's own when none answers.
-let ownServer: { close(): Promise<void> } | null = null;
-async function standInAnswers(): Promise<string | null> {
-  try {
-    const res = await fetch(`${CONTROL}/log`);
-    return res.ok ? null : `the stand-in's control API answered ${res.status}`;
-  } catch (error) {
-    return `the stand-in server does not answer (${(error as Error).message})`;
-  }
-}
-let notReady = await standInAnswers();
-if (notReady) {
-  try {
-    const { startDevServer } = (await import('../devserver/index.js')) as { startDevServer: () => Promise<{ close(): Promise<void> }> };
-    ownServer = await startDevServer();
-    notReady = await standInAnswers();
-  } catch (error) {
-    notReady = `${notReady}, and it could not be started (${(error as Error).message})`;
-  }
-}
+const notReady = await standInProblem();
 if (notReady) console.warn(`[e2e/sessionEnd] skipped: ${notReady}`);
 
 describe.skipIf(notReady !== null)('the end of a session, in real windows', () => {
@@ -102,7 +76,6 @@ describe.skipIf(notReady !== null)('the end of a session, in real windows', () =
   });
 
   afterAll(async () => {
-    await ownServer?.close();
   });
 
   /** A fresh system, logged in as "demo", with the bar up and the forced-quit subscription live on the server. */

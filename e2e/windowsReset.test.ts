@@ -9,6 +9,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSystem, type RunningSystem } from './harness.js';
+import { control, standInProblem } from './standIn.js';
 
 type LooseIpc = {
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;
@@ -23,7 +24,6 @@ type PageWindow = Window & {
   __authReply?: unknown;
 };
 
-const CONTROL = 'http://127.0.0.1:3999/__control';
 const BOX = '/__platform/box.html';
 /** A text of the log that ends where a word ends: window 1 is not window 12. */
 const logLine = (text: string) => new RegExp(`${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`);
@@ -235,14 +235,7 @@ describe('child windows and the reset on the login screen (production)', () => {
   });
 });
 
-async function standInAnswers(): Promise<boolean> {
-  try {
-    return (await fetch(`${CONTROL}/log`)).ok;
-  } catch {
-    return false;
-  }
-}
-const standIn = await standInAnswers();
+const standIn = (await standInProblem()) === null;
 if (!standIn) console.warn('[e2e/windowsReset] the quick-menu cases are skipped: the stand-in server does not answer');
 
 describe.skipIf(!standIn)('the reset with the quick-menu bar', () => {
@@ -251,7 +244,7 @@ describe.skipIf(!standIn)('the reset with the quick-menu bar', () => {
   const count = (part: string) => sys.pages().filter((p) => p.url().includes(part)).length;
 
   beforeAll(async () => {
-    await fetch(CONTROL, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ action: 'reset' }) });
+    await control({ action: 'reset' });
     sys = await startSystem({ NODE_ENV: 'test' });
     main = await sys.page('/index.html');
     await main.waitForSelector('input[aria-label="아이디"]');
