@@ -178,7 +178,7 @@ describe('trading against the simulated market', () => {
     expect(filled.position).toEqual([expect.objectContaining({ itemCode: code, isBuy: true, isSigned: true, count: 1, price: bid })]);
     const fee = server.state.users.get('demo')!.fees.foreign;
     expect(filled.user_balance_history[0]).toMatchObject({ userId: 'demo', userBalance: before - fee });
-    expect(filled.user_balance_history[0].totalFee).toBeGreaterThanOrEqual(fee);
+    expect(filled.user_balance_history[0].totalFee).toBeLessThanOrEqual(-fee);
 
     // The order history shows the new order and its fill.
     const history = await gql(server, INQUIRY_ORDER_SIGNED_HISTORY_CLIENT, { userId: 'demo', take: -1 }, token);

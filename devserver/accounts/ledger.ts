@@ -4,6 +4,10 @@
  * the order, client-log and banking histories. Fills move the balance by
  * the realised profit and the fee, the way the client values positions:
  * ticks x count x tick value x currency rate.
+ *
+ * Fees are booked as negative amounts. `pureProfitNLoss` is the realised
+ * profit before fees and `profitNLoss` the profit after them:
+ * profitNLoss = pureProfitNLoss + totalFee (the same for a row's `fee`).
  */
 import type {
   BankingHistoryRow,
@@ -44,7 +48,9 @@ export interface RestingOrder {
 }
 
 export interface GroupFigures {
+  /** Realised profit before fees. */
   profitNLoss: number;
+  /** Fees, a negative amount. */
   fee: number;
 }
 
@@ -150,7 +156,9 @@ function seedFromId(id: string): number {
 }
 
 export interface FillResult {
+  /** Realised profit before the fee. */
   realised: number;
+  /** The fee booked, a negative amount (0 without a fee). */
   fee: number;
   closed: number;
   opened: number;
@@ -253,14 +261,14 @@ export class Ledger {
       const groups: FigureGroup[] = ['domestic', 'option', 'foreign'];
       for (const g of groups) {
         const pnl = Math.round((random() - 0.45) * 400) * 1000;
-        const fee = Math.round(random() * 20) * 1000;
+        const fee = 0 - Math.round(random() * 20) * 1000;
         day[g] = { profitNLoss: pnl, fee };
-        day.profitNLoss += pnl;
+        day.pureProfitNLoss += pnl;
         day.totalFee += fee;
       }
-      day.pureProfitNLoss = day.profitNLoss - day.totalFee;
+      day.profitNLoss = day.pureProfitNLoss + day.totalFee;
       days.push(day);
-      closing -= day.pureProfitNLoss;
+      closing -= day.profitNLoss;
     }
     return days;
   }
@@ -335,14 +343,14 @@ export class Ledger {
   /**
    * A fill of count contracts at price: closes an opposite held position
    * first (realising its profit), opens or adds to one with the rest, and
-   * charges the fee per contract.
+   * books the fee per contract (as a negative amount).
    */
   fill(account: Account, itemCode: string, isBuy: boolean, count: number, price: number, orderNo: number): FillResult {
     const product = this.market.product(itemCode);
     const user = this.users.get(account.userId);
     if (!product || !user) throw new Error(`cannot fill ${itemCode} for ${account.userId}`);
     const rate = this.market.currencyRate(itemCode);
-    const fee = feePerContract(user, product.type) * count;
+    const fee = 0 - feePerContract(user, product.type) * count;
     const holding = account.holdings.get(itemCode);
     let realised = 0;
     let closed = 0;
@@ -372,12 +380,12 @@ export class Ledger {
         });
       }
     }
-    account.balance += realised - fee;
+    account.balance += realised + fee;
     const day = this.today(account);
     const group = figureGroup(product.type);
     day.totalFee += fee;
-    day.profitNLoss += realised;
-    day.pureProfitNLoss += realised - fee;
+    day.pureProfitNLoss += realised;
+    day.profitNLoss += realised + fee;
     day.userBalance = account.balance;
     day[group].profitNLoss += realised;
     day[group].fee += fee;

@@ -3,6 +3,7 @@ import { Market } from '../market/market.js';
 import { Users } from '../users.js';
 import { Ledger } from './ledger.js';
 import { crossed, Orders } from './orders.js';
+import { dailyRow } from '../api/histories.js';
 
 const NOW = new Date(2026, 0, 5, 10, 0, 0).getTime();
 const PASSWORDS = { demo: 'pw', recommender: 'pw', members: 'pw' };
@@ -98,16 +99,16 @@ describe('new orders', () => {
 });
 
 describe('fills, profit and fees', () => {
-  it('values a close as ticks x count x tick value x currency rate, less the fee per contract', () => {
+  it('values a close as ticks x count x tick value x currency rate, and books the fee per contract as a negative amount', () => {
     const start = account().balance;
     const fee = ledger.users.get('demo')!.fees.foreign;
     const fillAt = (isBuy: boolean, count: number, price: number) => ledger.fill(account(), NQ, isBuy, count, price, ledger.newOrderNo());
-    fillAt(true, 2, 21000);
+    expect(fillAt(true, 2, 21000)).toMatchObject({ realised: 0, fee: -2 * fee });
     const close = fillAt(false, 2, 21001.5);
     // 6 ticks x 2 x 5 USD x 1380
-    expect(close.realised).toBe(6 * 2 * 5 * 1380);
+    expect(close).toMatchObject({ realised: 6 * 2 * 5 * 1380, fee: -2 * fee });
     expect(account().balance).toBe(start + 82_800 - 4 * fee);
-    expect(ledger.today(account())).toMatchObject({ profitNLoss: 82_800, totalFee: 4 * fee, pureProfitNLoss: 82_800 - 4 * fee });
+    expect(ledger.today(account())).toMatchObject({ pureProfitNLoss: 82_800, totalFee: -4 * fee, profitNLoss: 82_800 - 4 * fee });
     expect(held()).toEqual([]);
   });
 
@@ -119,6 +120,54 @@ describe('fills, profit and fees', () => {
     const result = fillAt(false, 3, 21002);
     expect(result).toMatchObject({ closed: 2, opened: 1 });
     expect(held()).toEqual([expect.objectContaining({ isBuy: false, count: 1, price: 21002 })]);
+  });
+});
+
+describe('profit before fees, fees and profit after fees in every view of the account', () => {
+  type Figures = { pure: unknown; fee: unknown; after: unknown };
+  const views: Array<[string, () => Figures]> = [
+    ['the current day', () => {
+      const d = ledger.today(account());
+      return { pure: d.pureProfitNLoss, fee: d.totalFee, after: d.profitNLoss };
+    }],
+    ['the balance history (and the account-state push)', () => {
+      const h = ledger.balanceHistory('demo')[0];
+      return { pure: h.pureProfitNLoss, fee: h.totalFee, after: h.profitNLoss };
+    }],
+    ['the profit by date row', () => {
+      const r = dailyRow(ledger.today(account()));
+      return { pure: r.pureProfitNLoss, fee: r.totalFee, after: r.profitNLoss };
+    }],
+    ['the profit by date row, by product', () => {
+      const r = dailyRow(ledger.today(account()));
+      return { pure: r.foreignProfitNLoss, fee: r.foreignFee, after: r.foreignProfitNLoss + r.foreignFee };
+    }],
+    ['the signed rows of the order history', () => sumRows(account().orderRows.filter((r) => r.district === 3))],
+    ['the fill rows of the client log', () => sumRows(account().logRows.filter((r) => r.district === 3))],
+  ];
+
+  function sumRows(rows: Array<{ pureProfitNLoss?: unknown; fee?: unknown; profitNLoss?: unknown }>): Figures {
+    expect(rows).toHaveLength(2);
+    for (const r of rows) expect(r.profitNLoss).toBe(Number(r.pureProfitNLoss) + Number(r.fee));
+    const sum = (f: (r: (typeof rows)[number]) => unknown) => rows.reduce((acc, r) => acc + Number(f(r)), 0);
+    return { pure: sum((r) => r.pureProfitNLoss), fee: sum((r) => r.fee), after: sum((r) => r.profitNLoss) };
+  }
+
+  it.each(views)('%s: a position of 2 filled and closed higher', (_name, figures) => {
+    const start = account().balance;
+    const fee = ledger.users.get('demo')!.fees.foreign;
+    const openAt = market.bestAsk(NQ)!;
+    expect(orders.addNewOrder('demo', { itemCode: NQ, isBuy: true, type: 0, count: 2, price: openAt + 5 })).toBe(200);
+    priceAt(NQ, openAt + 1.75);
+    const closeAt = market.bestBid(NQ)!;
+    expect(orders.addNewOrder('demo', { itemCode: NQ, isBuy: false, type: 0, count: 2, price: closeAt })).toBe(200);
+    expect(held()).toEqual([]);
+
+    // (close - open) / 0.25 ticks x 2 x 5 USD x 1380
+    const realised = ((closeAt - openAt) / 0.25) * 2 * 5 * 1380;
+    expect(realised).toBeGreaterThan(0);
+    expect(figures()).toEqual({ pure: realised, fee: -4 * fee, after: realised - 4 * fee });
+    expect(account().balance).toBe(start + realised - 4 * fee);
   });
 });
 

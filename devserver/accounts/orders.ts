@@ -339,8 +339,8 @@ export class Orders {
         unsigned_count: 0,
         is_cleared: result.closed > 0,
         fee: result.fee,
-        profitNLoss: result.realised,
-        pureProfitNLoss: result.realised - result.fee,
+        pureProfitNLoss: result.realised,
+        profitNLoss: result.realised + result.fee,
       }),
     );
     this.ledger.addLogRow(account, 1, `체결 ${order.itemCode} ${order.isBuy ? '매수' : '매도'} ${count}@${price}`, {
@@ -351,8 +351,8 @@ export class Orders {
       itemCode: order.itemCode,
       orderNo: order.orderNo,
       price: order.price,
-      profitNLoss: result.realised,
-      pureProfitNLoss: result.realised - result.fee,
+      pureProfitNLoss: result.realised,
+      profitNLoss: result.realised + result.fee,
       signed_count: count,
       signed_price: price,
       type: order.type,
