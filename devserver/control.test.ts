@@ -1,6 +1,8 @@
+import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { ADD_NEW_ORDER, GET_USER_DATA, SUBSCRIBE_NOTICE } from '../renderer/connection/api/documents.js';
+import { MAX_ACTION_BYTES } from './control.js';
 import type { DevServerHandle } from './server.js';
 import { collect, controlAction, gql, login, sleep, socketClient, startTestServer, type SocketClient } from './testing.js';
 
@@ -238,5 +240,58 @@ describe('received, log and reset', () => {
     const reply = await controlAction(server, action);
     expect(reply.status).toBe(400);
     expect(reply.body.ok).toBe(false);
+  });
+});
+
+describe('who may use the control API', () => {
+  /** A request as a browser or another tool could send it (fetch would fix Host and Origin itself). */
+  function send(options: { method?: string; path?: string; headers?: http.OutgoingHttpHeaders; body?: string | Buffer; chunked?: boolean }) {
+    return new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const body = options.body ?? '';
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port: server.ports.control,
+          path: options.path ?? '/__control',
+          method: options.method ?? 'POST',
+          headers: { ...(options.chunked ? {} : { 'content-length': Buffer.byteLength(body) }), ...options.headers },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null') }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+  const json = { 'content-type': 'application/json' };
+  const switchOn = JSON.stringify({ action: 'quote-rate', hogaPerSec: 12345 });
+  const big = JSON.stringify({ action: 'publish', field: 'subscribeNotice', payloads: ['x'.repeat(MAX_ACTION_BYTES)] });
+
+  it.each([
+    ['a form post from a web page', { headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://evil.example' }, body: 'action=quote-rate&hogaPerSec=12345' }, 403],
+    ['JSON from a web page', { headers: { ...json, origin: 'http://evil.example' }, body: switchOn }, 403],
+    ['a read from a web page', { method: 'GET', path: '/__control/log', headers: { origin: 'null' } }, 403],
+    ['another host name (a rebound address)', { headers: { ...json, host: "evil.example:3999" }, body: switchOn }, 403],
+    ['localhost instead of the loopback address', { method: 'GET', path: '/__control/received', headers: { host: 'localhost' } }, 403],
+    ['a plain-text body', { headers: { 'content-type': 'text/plain' }, body: switchOn }, 415],
+    ['a form body', { headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: switchOn }, 415],
+    ['no content type', { body: switchOn }, 415],
+    ['a body above the limit', { headers: json, body: big }, 413],
+    ['a body above the limit, without a length', { headers: json, body: big, chunked: true }, 413],
+  ])('refuses %s', async (_name, request, status) => {
+    const reply = await send(request);
+    expect(reply).toMatchObject({ status, body: { ok: false } });
+    expect(server.state.market.getRate().hogaPerSec).not.toBe(12345);
+    // The API still answers its own tools after a refusal.
+    expect((await controlAction(server, { action: 'reset' })).body).toEqual({ ok: true });
+  });
+
+  it('takes JSON (with a charset) from a local tool, and reads', async () => {
+    expect(await send({ headers: { 'content-type': 'application/json; charset=utf-8' }, body: switchOn })).toMatchObject({ status: 200, body: { ok: true } });
+    expect(server.state.market.getRate().hogaPerSec).toBe(12345);
+    expect((await send({ method: 'GET', path: '/__control/received' })).status).toBe(200);
   });
 });

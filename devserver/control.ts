@@ -15,6 +15,11 @@
  *   {"action":"raw","socket":"quote","message":{...}}
  *   {"action":"quote-rate","hogaPerSec":20000,"signPerSec":1000}
  *   {"action":"reset"}
+ *
+ * Only local tools may use it: a request that carries an Origin (a web page)
+ * or names another Host than the port's own loopback address is refused, and
+ * an action must come as an application/json body of at most 1 MiB, so a
+ * page's form post or a rebound host name cannot reach the switches.
  */
 import http from 'node:http';
 import type { QuoteRate } from './market/market.js';
@@ -39,6 +44,21 @@ export interface ControlTargets {
 export class ControlError extends Error {}
 
 type Action = Record<string, unknown>;
+
+/** The largest action body taken. */
+export const MAX_ACTION_BYTES = 1024 * 1024;
+
+/** Why a request may not use the control API, or null when it may. */
+export function refusal(req: http.IncomingMessage): { status: number; error: string } | null {
+  if (req.headers.origin !== undefined) return { status: 403, error: 'requests from web pages are refused' };
+  if (req.headers.host !== `127.0.0.1:${req.socket.localPort}`) return { status: 403, error: 'unknown host' };
+  if (req.method !== 'POST') return null;
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') return { status: 415, error: 'body must be application/json' };
+  const length = Number(req.headers['content-length'] ?? 0);
+  if (length > MAX_ACTION_BYTES) return { status: 413, error: 'body too large' };
+  return null;
+}
 
 function num(value: unknown, name: string, fallback?: number): number {
   if (value === undefined && fallback !== undefined) return fallback;
@@ -143,17 +163,35 @@ export class Control {
   handler(): http.RequestListener {
     return (req, res) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const reply = (status: number, body: unknown) => {
-        res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
+      const reply = (status: number, body: unknown, headers: http.OutgoingHttpHeaders = {}) => {
+        res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers }).end(JSON.stringify(body));
       };
+      const refused = refusal(req);
+      if (refused) return reply(refused.status, { ok: false, error: refused.error }, { connection: 'close' });
       if (req.method === 'GET' && url.pathname === '/__control/received') return reply(200, this.t.activity.receivedCounts());
       if (req.method === 'GET' && url.pathname === '/__control/log') return reply(200, this.t.activity.log());
       if (url.pathname !== '/__control') return reply(404, { ok: false, error: 'not found' });
       if (req.method === 'GET') return reply(200, { ok: true, rate: this.t.state.market.getRate() });
       if (req.method !== 'POST') return reply(405, { ok: false, error: 'use POST' });
       const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
+      let size = 0;
+      let tooLarge = false;
+      req.on('data', (c: Buffer) => {
+        size += c.length;
+        if (size > MAX_ACTION_BYTES) {
+          // A body without a length that runs past the limit: answer, then drop the connection.
+          if (!tooLarge) {
+            res.once('finish', () => req.destroy());
+            reply(413, { ok: false, error: 'body too large' }, { connection: 'close' });
+          }
+          tooLarge = true;
+          chunks.length = 0;
+          return;
+        }
+        chunks.push(c);
+      });
       req.on('end', () => {
+        if (tooLarge) return;
         let action: unknown;
         try {
           action = JSON.parse(Buffer.concat(chunks).toString('utf8'));
