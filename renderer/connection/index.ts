@@ -22,3 +22,5 @@ export {
   wsState,
 } from './wsClient';
 export { PONG_TIMEOUT_MS, WS_CONNECT_TIMEOUT, configureConnection } from './settings';
+export { createConnection, type CircuitBreaker, type Connection, type PageSocket } from './connection';
+export { ConnectionProvider, useConnection } from './ConnectionContext';

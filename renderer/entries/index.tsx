@@ -1,7 +1,15 @@
 // The index page: the main window (login screen, then the quick-menu bar) and the total-chart windows.
 import { brand } from '../brand';
-import { mainClient } from '../connection';
+import { createConnection } from '../connection/connection';
+import { ConnectionProvider } from '../connection/ConnectionContext';
 import { App } from '../shell/app';
 import { mountPage } from './mountPage';
 
-mountPage(<App client={mainClient} />, brand.displayName);
+const connection = createConnection();
+
+mountPage(
+  <ConnectionProvider connection={connection}>
+    <App client={connection.mainClient} />
+  </ConnectionProvider>,
+  brand.displayName,
+);

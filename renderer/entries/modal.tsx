@@ -1,13 +1,18 @@
 // The modal page: every child-window route that has no page of its own.
 import { brand } from '../brand';
-import '../connection';
+import { createConnection } from '../connection/connection';
+import { ConnectionProvider } from '../connection/ConnectionContext';
 import { ModalShell } from '../shell/modalShell';
 import { ModalRouter } from '../shell/routes/ModalRouter';
 import { mountPage } from './mountPage';
 
+const connection = createConnection();
+
 mountPage(
-  <ModalShell>
-    <ModalRouter />
-  </ModalShell>,
+  <ConnectionProvider connection={connection}>
+    <ModalShell client={connection.modalClient}>
+      <ModalRouter />
+    </ModalShell>
+  </ConnectionProvider>,
   brand.displayName,
 );

@@ -1,16 +1,21 @@
 // The notice page: the notice board.
 import { brand } from '../brand';
-import '../connection';
+import { createConnection } from '../connection/connection';
+import { ConnectionProvider } from '../connection/ConnectionContext';
 import { ModalShell } from '../shell/modalShell';
 import { NoticeContainer } from '../shell/routes/PendingScreen';
 import { Title } from '../shell/title';
 import { mountPage } from './mountPage';
 
+const connection = createConnection();
+
 mountPage(
-  <ModalShell>
-    <Title title="공지사항">
-      <NoticeContainer />
-    </Title>
-  </ModalShell>,
+  <ConnectionProvider connection={connection}>
+    <ModalShell client={connection.modalClient}>
+      <Title title="공지사항">
+        <NoticeContainer />
+      </Title>
+    </ModalShell>
+  </ConnectionProvider>,
   `${brand.displayName} - 공지사항`,
 );

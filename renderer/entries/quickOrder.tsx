@@ -1,16 +1,21 @@
 // The quick-order page.
 import { brand } from '../brand';
-import '../connection';
+import { createConnection } from '../connection/connection';
+import { ConnectionProvider } from '../connection/ConnectionContext';
 import { ModalShell } from '../shell/modalShell';
 import { QuickOrder } from '../shell/routes/PendingScreen';
 import { Title } from '../shell/title';
 import { mountPage } from './mountPage';
 
+const connection = createConnection();
+
 mountPage(
-  <ModalShell>
-    <Title title="빠른주문">
-      <QuickOrder />
-    </Title>
-  </ModalShell>,
+  <ConnectionProvider connection={connection}>
+    <ModalShell client={connection.modalClient}>
+      <Title title="빠른주문">
+        <QuickOrder />
+      </Title>
+    </ModalShell>
+  </ConnectionProvider>,
   `${brand.displayName} - 빠른주문`,
 );
