@@ -11,7 +11,7 @@ import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ROOT, startSystem, type RunningSystem } from './harness.js';
-import { control, received, standInProblem } from './standIn.js';
+import { control, received, requireStandIn } from './standIn.js';
 
 type LooseIpc = { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
 
@@ -35,10 +35,9 @@ async function answersLogin(): Promise<string | null> {
   }
 }
 
-const notReady = (await standInProblem()) ?? (await answersLogin());
-if (notReady) console.warn(`[afterLogin] skipped: ${notReady}`);
+await requireStandIn(answersLogin);
 
-describe.skipIf(notReady !== null)('after login, in real windows', () => {
+describe('after login, in real windows', () => {
   let sys: RunningSystem;
   let main: Page;
   const count = (part: string) => sys.pages().filter((p) => p.url().includes(part)).length;

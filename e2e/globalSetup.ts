@@ -14,9 +14,11 @@ function portOpen(port: number): Promise<boolean> {
 export default async function setup(): Promise<(() => Promise<void>) | void> {
   mkdirSync(path.join(ROOT, 'test-results'), { recursive: true });
   const entry = path.join(ROOT, 'devserver', 'index.ts');
-  if (!existsSync(entry) || (await portOpen(3443))) return;
+  if (!existsSync(entry)) throw new Error(`the stand-in server cannot start: ${entry} is missing`);
+  // One already running (started by hand) serves the run; the files check that it answers.
+  if (await portOpen(3443)) return;
   const mod = (await import(entry)) as { startDevServer?: (o?: object) => Promise<{ close(): Promise<void> }> };
-  if (!mod.startDevServer) return;
+  if (!mod.startDevServer) throw new Error(`the stand-in server cannot start: ${entry} has no startDevServer`);
   const server = await mod.startDevServer();
   return () => server.close();
 }

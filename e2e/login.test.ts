@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, startSystem, type RunningSystem } from './harness.js';
-import { serverLog as standInLog, standInProblem } from './standIn.js';
+import { requireStandIn, serverLog as standInLog } from './standIn.js';
 
 const WRONG_PASSWORD = 'not-the-password';
 const PASSWORD = 'demo1234';
@@ -26,9 +26,6 @@ interface LogEntry {
 
 const serverLog = () => standInLog<LogEntry>();
 
-const notReady = await standInProblem();
-if (notReady) console.warn(`[e2e/login] skipped: ${notReady}`);
-
 async function until<T>(what: string, get: () => T | undefined | Promise<T | undefined>, ms = 20000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
@@ -39,7 +36,9 @@ async function until<T>(what: string, get: () => T | undefined | Promise<T | und
   }
 }
 
-describe.skipIf(notReady !== null)('login against the stand-in server', () => {
+await requireStandIn();
+
+describe('login against the stand-in server', () => {
   let sys: RunningSystem;
   let page: Page;
   let startSeq = 0;

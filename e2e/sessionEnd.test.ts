@@ -13,7 +13,7 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ROOT, startSystem, type RunningSystem } from './harness.js';
-import { control, serverLog as standInLog, standInProblem } from './standIn.js';
+import { control, requireStandIn, serverLog as standInLog } from './standIn.js';
 
 type LooseIpc = { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
 
@@ -58,10 +58,9 @@ async function windowLeft(page: Page): Promise<number> {
   }
 }
 
-const notReady = await standInProblem();
-if (notReady) console.warn(`[e2e/sessionEnd] skipped: ${notReady}`);
+await requireStandIn();
 
-describe.skipIf(notReady !== null)('the end of a session, in real windows', () => {
+describe('the end of a session, in real windows', () => {
   let sys: RunningSystem | null = null;
   let caseName = '';
   /** Every page a window of the current system opened after its start, in order. */

@@ -19,6 +19,18 @@ export async function received(): Promise<Record<string, number>> {
   return (await (await fetch(`${CONTROL}/received`)).json()) as Record<string, number>;
 }
 
+/**
+ * Fails the calling file (or block set-up) with the reason when the stand-in
+ * cannot serve its tests (each further check gives a reason, or null when it
+ * passes), so a run whose stand-in did not start fails instead of passing
+ * untested.
+ */
+export async function requireStandIn(...checks: Array<() => Promise<string | null>>): Promise<void> {
+  let problem = await standInProblem();
+  for (const check of checks) problem ??= await check();
+  if (problem !== null) throw new Error(`the stand-in server cannot serve these tests: ${problem}`);
+}
+
 /** Why the stand-in cannot serve a test, or null when it answers. */
 export async function standInProblem(): Promise<string | null> {
   try {

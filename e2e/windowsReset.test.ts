@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSystem, type RunningSystem } from './harness.js';
-import { control, standInProblem } from './standIn.js';
+import { control, requireStandIn } from './standIn.js';
 
 type LooseIpc = {
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;
@@ -235,15 +235,13 @@ describe('child windows and the reset on the login screen (production)', () => {
   });
 });
 
-const standIn = (await standInProblem()) === null;
-if (!standIn) console.warn('[e2e/windowsReset] the quick-menu cases are skipped: the stand-in server does not answer');
-
-describe.skipIf(!standIn)('the reset with the quick-menu bar', () => {
+describe('the reset with the quick-menu bar', () => {
   let sys: RunningSystem;
   let main: Page;
   const count = (part: string) => sys.pages().filter((p) => p.url().includes(part)).length;
 
   beforeAll(async () => {
+    await requireStandIn();
     await control({ action: 'reset' });
     sys = await startSystem({ NODE_ENV: 'test' });
     main = await sys.page('/index.html');
