@@ -518,3 +518,22 @@ describe('user data, account state and valuation', () => {
     expect(model.isPossibleProfitNLossCheck('ES', 1, true, true)).toBe(true);
   });
 });
+
+describe('the best-ask row of the last build', () => {
+  it('reports the row found, or none, where hogaIdx keeps the last row ever found', async () => {
+    const withBook = item('ES', { unitPrice: 0.25, digit: 2, realHoga: hoga('ES', { offerho1: 2000.5 }) });
+    const { model } = await loadModel(table(withBook, item('NB')), { storage: { recentCode: 'ES' } });
+    expect(model.foundHogaIdx).toBe(2500);
+    model.setRealHoga(hoga('ES', { offerho1: 2001 }));
+    model.setPriceArr();
+    expect(model.foundHogaIdx).toBe(2498);
+    const change = model.changeCurrentCode('NB');
+    expect(change?.fixedHoga).toBeNull();
+    expect(model.foundHogaIdx).toBeNull();
+    expect(model.hogaIdx).toBe(2498);
+    expect(model.changeCurrentCode('ES')?.fixedHoga).toBe(2498);
+    model.toggleIsFixedHoga(true);
+    model.changeCurrentCode('NB');
+    expect(model.foundHogaIdx).toBeNull();
+  });
+});

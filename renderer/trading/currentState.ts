@@ -91,7 +91,8 @@ export interface ChangeCodeResult extends Capacity {
   realData: RealData;
   signList: RealSign[];
   itemInfo: ExtendedItemInfo;
-  fixedHoga: number;
+  /** The best-ask row that the new item's build found, or null when it found none. */
+  fixedHoga: number | null;
 }
 
 export interface UserDataResult {
@@ -187,6 +188,12 @@ export class CurrentState {
   liveProfitNLoss = 0;
   liveUserBalance = 0;
   hogaIdx = HALF_SLICE;
+  /**
+   * The best-ask row that the last build of the visible ladder found for the
+   * current item, or null when it found none (`hogaIdx` keeps the last row
+   * ever found, also across item changes).
+   */
+  foundHogaIdx: number | null = null;
   isFixedHoga = false;
   lossCut = 0;
   itemInfo: ExtendedItemInfo | undefined = undefined;
@@ -432,7 +439,7 @@ export class CurrentState {
       realData: this.getRealData(code),
       signList: [],
       itemInfo: { ...entry },
-      fixedHoga: this.hogaIdx,
+      fixedHoga: this.foundHogaIdx,
       ...this.setPossibleCount(),
     };
   }
@@ -537,6 +544,7 @@ export class CurrentState {
     const code = this.currentCode;
     const entry = this.basicItemInfo[code];
     const st = this.ladders.get(code);
+    this.foundHogaIdx = null;
     if (!entry || !st || entry.basicPriceArr.length === 0) return [];
 
     const book = entry.realHoga;
@@ -566,7 +574,10 @@ export class CurrentState {
       digit: this.digitOf(entry, st),
       previous: previous(),
     });
-    if (result.bestAskRow > 0) this.hogaIdx = result.bestAskRow;
+    if (result.bestAskRow > 0) {
+      this.hogaIdx = result.bestAskRow;
+      this.foundHogaIdx = result.bestAskRow;
+    }
     this.buycnt = result.totals.buycnt;
     this.sellcnt = result.totals.sellcnt;
     this.mitbuycnt = result.totals.mitbuycnt;

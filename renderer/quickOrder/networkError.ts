@@ -1,0 +1,25 @@
+/**
+ * The order requests' network-error box, at most one in five seconds for
+ * the whole window whatever its title, and the test for the statuses of a
+ * server that is being deployed.
+ */
+import { CustomErrorDialog } from '../connection/CustomErrorDialog';
+import { deploymentStatusOf } from '../connection/deploymentGuard';
+
+export const NETWORK_ERROR_TEXT = '네트워크 오류가 발생했습니다. 잠시 후에 다시 시도해주세요.';
+const THROTTLE_MS = 5000;
+
+/** Wall-clock time of the last box shown; none since the page loaded. */
+let lastShownAt: number | null = null;
+
+export function showOrderNetworkErrorDialog(title = '주문 실패'): void {
+  const now = Date.now();
+  if (lastShownAt !== null && now - lastShownAt < THROTTLE_MS) return;
+  lastShownAt = now;
+  CustomErrorDialog({ title, content: NETWORK_ERROR_TEXT }).catch((error) => console.error('[QuickOrder] 오류 창 표시 실패:', String(error)));
+}
+
+/** True when the failure's network error (or its response) carries 502, 503 or 504. */
+export function isDeploymentError(error: unknown): boolean {
+  return deploymentStatusOf(error) !== undefined;
+}
