@@ -23,6 +23,13 @@ vi.mock('../title', () => ({
 }));
 vi.mock('../login', () => ({ InitialPage: () => <div data-testid="login" /> }));
 vi.mock('../quickMenu/QuickMenuContainer', () => ({ default: () => <div data-pending-screen="QuickMenuContainer" data-props="{}" /> }));
+// The built screens stand in by name here; their own tests drive them.
+vi.mock('../../account/bankingQuiry/BankingQuiryContainer', () => ({ default: () => <div data-pending-screen="BankingQuiryContainer" data-props="{}" /> }));
+vi.mock('../../account/orderSignedHistory/InquiryOrderSignedHistoryContainer', () => ({
+  default: () => <div data-pending-screen="InquiryOrderSignedHistoryContainer" data-props="{}" />,
+}));
+vi.mock('../../account/clientLog/ClientLogContainer', () => ({ default: () => <div data-pending-screen="ClientLogContainer" data-props="{}" /> }));
+vi.mock('../../account/profitNLossDate/ProfitNLossDateContainer', () => ({ default: () => <div data-pending-screen="ProfitNLossDateContainer" data-props="{}" /> }));
 
 beforeEach(() => installDomShims());
 afterEach(() => {
