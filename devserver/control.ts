@@ -15,6 +15,7 @@
  *   {"action":"raw","socket":"quote","message":{...}}
  *   {"action":"quote-rate","hogaPerSec":20000,"signPerSec":1000}
  *   {"action":"reset"}
+ *   and the chart actions of chart/control.ts
  *
  * Only local tools may use it: a request that carries an Origin (a web page)
  * or names another Host than the port's own loopback address is refused, and
@@ -22,6 +23,7 @@
  * page's form post or a rebound host name cannot reach the switches.
  */
 import http from 'node:http';
+import { ChartControlError, chartAction } from './chart/control.js';
 import type { QuoteRate } from './market/market.js';
 import type { DevState } from './state.js';
 import type { Activity } from './transport/activity.js';
@@ -139,8 +141,15 @@ export class Control {
         t.faults.reset();
         t.activity.reset();
         t.state.market.setRate(t.initialRate);
+        t.state.charts.saveFails = false;
         return { ok: true };
       default:
+        try {
+          const done = chartAction(t.state, t.faults, action);
+          if (done) return done;
+        } catch (error) {
+          throw error instanceof ChartControlError ? new ControlError(error.message) : error;
+        }
         throw new ControlError(`unknown action ${JSON.stringify(action.action)}`);
     }
   }

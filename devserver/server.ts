@@ -46,6 +46,8 @@ export interface DevServerOptions {
   allowedOrigins?: string[];
   /** Seed of the market's random walk. */
   seed?: number;
+  /** The stand-in's clock (trade times, candle keys, sessions); tests on free ports set their own. */
+  now?: () => number;
   /** Where the few lines of the stand-in go (default: nowhere). */
   log?: (line: string) => void;
 }
@@ -96,7 +98,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     members: DEFAULT_PASSWORD,
     ...options.passwords,
   };
-  const state = new DevState({ passwords, seed: options.seed, quoteRate: options.quoteRate, bankingApprovalMs: options.bankingApprovalMs });
+  const state = new DevState({ passwords, now: options.now, seed: options.seed, quoteRate: options.quoteRate, bankingApprovalMs: options.bankingApprovalMs });
   const initialRate = state.market.getRate();
   const activity = new Activity();
   const faults = new Faults();

@@ -9,6 +9,7 @@ import { Banking } from './accounts/banking.js';
 import { Ledger } from './accounts/ledger.js';
 import { Orders } from './accounts/orders.js';
 import { Sessions } from './auth.js';
+import { Charts } from './chart/charts.js';
 import { Market, type QuoteRate } from './market/market.js';
 import { Notices } from './notices.js';
 import { Hub } from './pubsub.js';
@@ -32,6 +33,7 @@ export class DevState {
   readonly orders: Orders;
   readonly banking: Banking;
   readonly notices: Notices;
+  readonly charts: Charts;
   readonly apiHub = new Hub();
   readonly quoteHub = new Hub();
   private readonly connections = new Map<string, number>();
@@ -46,8 +48,10 @@ export class DevState {
     this.orders = new Orders(this.ledger);
     this.banking = new Banking(this.ledger, options.bankingApprovalMs ?? 3000, (userId, event) => this.publishBanking(userId, event));
     this.notices = new Notices(this.now);
+    this.charts = new Charts(this.market, this.now, options.seed ?? 20240105);
     for (const user of this.users.all()) this.ledger.account(user.id);
     this.stops.push(this.market.onSign((sign) => this.orders.onTrade(sign)));
+    this.stops.push(this.market.onSign((sign) => this.charts.onTrade(sign)));
     this.stops.push(this.market.onHoga((hoga) => this.quoteHub.publish('subscribeReal', hoga)));
     this.stops.push(this.market.onSign((sign) => this.quoteHub.publish('subscribeRealSign', sign)));
   }

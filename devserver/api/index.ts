@@ -2,6 +2,7 @@
 import type { GraphQLSchema } from 'graphql';
 import { API_SDL } from '../schema/sdl.js';
 import { makeSchema, type ResolverMap } from '../schema/build.js';
+import { chartResolvers } from '../chart/resolvers.js';
 import { historyResolvers } from './histories.js';
 import { itemResolvers } from './items.js';
 import { referralResolvers } from './referral.js';
@@ -27,5 +28,5 @@ export function mergeResolvers(...maps: ResolverMap[]): ResolverMap {
 }
 
 export function makeApiSchema(): GraphQLSchema {
-  return makeSchema(API_SDL, mergeResolvers(sessionResolvers, tradingResolvers, historyResolvers, referralResolvers, itemResolvers));
+  return makeSchema(API_SDL, mergeResolvers(sessionResolvers, tradingResolvers, historyResolvers, referralResolvers, itemResolvers, chartResolvers));
 }

@@ -51,10 +51,12 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-/** The local clock time as HHMMSS. */
+const KST_OFFSET_MS = 9 * 3_600_000;
+
+/** The Korean clock time as HHMMSS, whatever the machine's zone (the firm stamps trades in Korean time). */
 export function clockText(ms: number): string {
-  const d = new Date(ms);
-  return `${pad2(d.getHours())}${pad2(d.getMinutes())}${pad2(d.getSeconds())}`;
+  const d = new Date(ms + KST_OFFSET_MS);
+  return `${pad2(d.getUTCHours())}${pad2(d.getUTCMinutes())}${pad2(d.getUTCSeconds())}`;
 }
 
 const ALL_DAY: TradingTime = {
@@ -397,7 +399,7 @@ export class Market {
     return sign;
   }
 
-  /** The local clock text, made once per second (books and ticks come by the thousand). */
+  /** The Korean clock text, made once per second (books and ticks come by the thousand). */
   private clock(): string {
     const ms = this.now();
     const second = Math.floor(ms / 1000);

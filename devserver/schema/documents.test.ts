@@ -69,6 +69,12 @@ describe('client documents against the stand-in schema', () => {
       'renderer/connection/api/documents.ts LOGIN',
       'renderer/connection/api/documents.ts SUBSCRIBE_RECOMMENDED_MEMBER_STATE',
       'renderer/connection/api/fragments.ts HOGA_DATA_FRAGMENT',
+      'renderer/chart/documents.ts GET_ALL_CHART_DATA_CACHED',
+      'renderer/chart/documents.ts GET_CHART_DATA_BY_TIMESTAMP',
+      'renderer/chart/documents.ts GET_ALL_ITEMS_CHART_DATA',
+      'renderer/chart/documents.ts GET_CHART_SETTINGS',
+      'renderer/chart/documents.ts SAVE_CHART_SETTINGS',
+      'main/chart/chartDocuments.ts GET_CHART_DATA_BY_TIMESTAMP',
     ]));
     expect(found.length).toBeGreaterThanOrEqual(38 + 10);
   });

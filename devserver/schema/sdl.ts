@@ -3,6 +3,7 @@
  * record types both servers share, the API server's roots and the quote
  * server's roots. Field names are the firm's own (snake case in places).
  */
+import { CHART_SDL } from '../chart/sdl.js';
 
 /** Types of both servers. */
 export const SHARED_TYPES = /* GraphQL */ `
@@ -684,5 +685,5 @@ export const QUOTE_ROOTS = /* GraphQL */ `
   }
 `;
 
-export const API_SDL = SHARED_TYPES + API_TYPES + API_ROOTS;
+export const API_SDL = SHARED_TYPES + API_TYPES + API_ROOTS + CHART_SDL;
 export const QUOTE_SDL = SHARED_TYPES + QUOTE_ROOTS;

@@ -33,6 +33,8 @@ export interface LogEntry {
   paramUserId?: string | null;
   /** For connections: whether the stand-in refused it (close 4403). */
   refused?: boolean;
+  /** For the chart operations: the variables they came with. */
+  variables?: Record<string, unknown>;
 }
 
 const MAX_ENTRIES = 100_000;
@@ -53,7 +55,14 @@ export class Activity {
     return full;
   }
 
-  operation(server: ServerKind, transport: Transport, operationName: string, operationType: string | undefined, auth: AuthInfo): void {
+  operation(
+    server: ServerKind,
+    transport: Transport,
+    operationName: string,
+    operationType: string | undefined,
+    auth: AuthInfo,
+    variables?: Record<string, unknown>,
+  ): void {
     this.received.set(operationName, (this.received.get(operationName) ?? 0) + 1);
     this.push({
       kind: 'operation',
@@ -65,6 +74,7 @@ export class Activity {
       tokenValid: auth.state === 'valid',
       bearerCount: auth.bearerCount,
       userId: auth.userId,
+      ...(variables ? { variables } : {}),
     });
   }
 

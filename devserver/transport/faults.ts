@@ -11,6 +11,8 @@ export class Faults {
   httpStatus: StatusFault | null = null;
   mutePings = false;
   upgradeDelayMs = 0;
+  /** Operation name → the HTTP status that answers it instead. */
+  readonly refusedOperations = new Map<string, number>();
 
   /** Takes one injected status for the next GraphQL request over HTTP or HTTPS, if one is set. */
   takeHttpStatus(): { status: number; execute: boolean } | null {
@@ -25,5 +27,6 @@ export class Faults {
     this.httpStatus = null;
     this.mutePings = false;
     this.upgradeDelayMs = 0;
+    this.refusedOperations.clear();
   }
 }

@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { GraphQLSchema } from 'graphql';
 import { createHandler } from 'graphql-http';
 import { readAuthorization, type AuthInfo } from '../auth.js';
+import { LOGGED_VARIABLES } from '../chart/control.js';
 import type { DevState } from '../state.js';
 import type { Activity, Transport } from './activity.js';
 import type { Faults } from './faults.js';
@@ -88,7 +89,7 @@ export function createApiHttpHandler(options: HttpEndpointOptions) {
       res.writeHead(413, cors).end();
       return;
     }
-    let params: { query?: unknown; operationName?: unknown } = {};
+    let params: { query?: unknown; operationName?: unknown; variables?: unknown } = {};
     if (req.method === 'POST') {
       try {
         params = JSON.parse(body);
@@ -100,7 +101,15 @@ export function createApiHttpHandler(options: HttpEndpointOptions) {
     }
     const auth = readAuthorization(req.headers.authorization, state.sessions);
     const operation = describeOperation(params?.query, params?.operationName);
-    activity.operation('api', transport, operation.name, operation.type, auth);
+    const variables = LOGGED_VARIABLES.has(operation.name) && params?.variables && typeof params.variables === 'object'
+      ? (params.variables as Record<string, unknown>)
+      : undefined;
+    activity.operation('api', transport, operation.name, operation.type, auth, variables);
+    const refusal = faults.refusedOperations.get(operation.name);
+    if (refusal !== undefined) {
+      sendFault(res, refusal, cors);
+      return;
+    }
 
     const context: RequestContext = { auth, state };
     const fault = faults.takeHttpStatus();

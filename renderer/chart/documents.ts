@@ -1,0 +1,85 @@
+/**
+ * The chart documents of the server API: candles for the chart store and
+ * the chart settings for the chart view. Every candle list selects the six
+ * candle fields.
+ */
+import { gql } from '@apollo/client';
+
+/** The newest `take` candles of every timeframe of one basic code (an item's initial load). */
+export const GET_ALL_CHART_DATA_CACHED = gql`
+  query GetAllChartDataCached($basicCode: String!, $take: Int) {
+    getAllChartDataCached(basicCode: $basicCode, take: $take) {
+      basicCode
+      min1 { timestamp open high low close volume }
+      min3 { timestamp open high low close volume }
+      min5 { timestamp open high low close volume }
+      min10 { timestamp open high low close volume }
+      min30 { timestamp open high low close volume }
+      daily { timestamp open high low close volume }
+    }
+  }
+`;
+
+/** One timeframe: a reload ("init"), older candles ("backward") or a gap fill ("forward"). */
+export const GET_CHART_DATA_BY_TIMESTAMP = gql`
+  query GetChartDataByTimestamp($basicCode: String!, $type: Int!, $timestamp: Float, $direction: String!, $limit: Int) {
+    getChartDataByTimestamp(basicCode: $basicCode, type: $type, timestamp: $timestamp, direction: $direction, limit: $limit) {
+      basicCode
+      type
+      candles { timestamp open high low close volume }
+      fromCache
+      hasMore
+    }
+  }
+`;
+
+/** Every item's candles of every timeframe (the store's preload). */
+export const GET_ALL_ITEMS_CHART_DATA = gql`
+  query GetAllItemsChartData($take: Int) {
+    getAllItemsChartData(take: $take) {
+      items {
+        basicCode
+        min1 { timestamp open high low close volume }
+        min3 { timestamp open high low close volume }
+        min5 { timestamp open high low close volume }
+        min10 { timestamp open high low close volume }
+        min30 { timestamp open high low close volume }
+        daily { timestamp open high low close volume }
+      }
+      totalItems
+      loadTimeMs
+    }
+  }
+`;
+
+export const GET_CHART_SETTINGS = gql`
+  query GetChartSettings($itemCode: String) {
+    getChartSettings(itemCode: $itemCode) {
+      id
+      userId
+      itemCode
+      timeframe
+      activeIndicators
+      createdAt
+      updatedAt
+    }
+  }
+`;
+
+export const SAVE_CHART_SETTINGS = gql`
+  mutation SaveChartSettings($input: SaveChartSettingsInput!) {
+    saveChartSettings(input: $input) {
+      success
+      settings {
+        id
+        userId
+        itemCode
+        timeframe
+        activeIndicators
+        createdAt
+        updatedAt
+      }
+      message
+    }
+  }
+`;
