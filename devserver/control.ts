@@ -16,6 +16,7 @@
  *   {"action":"quote-rate","hogaPerSec":20000,"signPerSec":1000}
  *   {"action":"reset"}
  *   and the chart actions of chart/control.ts
+ *   and the history rows of accounts/historyRows.ts
  *
  * Only local tools may use it: a request that carries an Origin (a web page)
  * or names another Host than the port's own loopback address is refused, and
@@ -23,6 +24,7 @@
  * page's form post or a rebound host name cannot reach the switches.
  */
 import http from 'node:http';
+import { HistoryRowsError, historyRowsAction } from './accounts/historyRows.js';
 import { ChartControlError, chartAction } from './chart/control.js';
 import type { QuoteRate } from './market/market.js';
 import type { DevState } from './state.js';
@@ -149,6 +151,12 @@ export class Control {
           if (done) return done;
         } catch (error) {
           throw error instanceof ChartControlError ? new ControlError(error.message) : error;
+        }
+        try {
+          const rows = historyRowsAction(t.state, action);
+          if (rows) return rows;
+        } catch (error) {
+          throw error instanceof HistoryRowsError ? new ControlError(error.message) : error;
         }
         throw new ControlError(`unknown action ${JSON.stringify(action.action)}`);
     }
