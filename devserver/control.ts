@@ -14,9 +14,17 @@
  *   {"action":"end-subscription","field":"subscribeReal","error":true}
  *   {"action":"raw","socket":"quote","message":{...}}
  *   {"action":"quote-rate","hogaPerSec":20000,"signPerSec":1000}
+ *   {"action":"market-closed","itemCode":"NQH27","closed":true}
+ *   {"action":"result-code","operation":"AddNewOrder","code":409}
  *   {"action":"reset"}
  *   and the chart actions of chart/control.ts
  *   and the history rows of accounts/historyRows.ts
+ *
+ * `market-closed` closes one item's market: its orders answer 404 and a
+ * clear of one of its positions false. `result-code` sets the reply of the
+ * next request of an order mutation (a code, or true or false); that
+ * request then changes nothing. The log's entries of the order mutations
+ * carry the variables that arrived.
  *
  * Only local tools may use it: a request that carries an Origin (a web page)
  * or names another Host than the port's own loopback address is refused, and
@@ -29,7 +37,7 @@ import { ChartControlError, chartAction } from './chart/control.js';
 import type { QuoteRate } from './market/market.js';
 import type { DevState } from './state.js';
 import type { Activity } from './transport/activity.js';
-import type { Faults } from './transport/faults.js';
+import { ORDER_MUTATIONS, type Faults } from './transport/faults.js';
 import type { WsEndpoint } from './transport/ws.js';
 
 export interface ControlTargets {
@@ -138,9 +146,23 @@ export class Control {
         if (action.signPerSec !== undefined) rate.signPerSec = num(action.signPerSec, 'signPerSec');
         return { ok: true, ...t.state.market.setRate(rate) };
       }
+      case 'market-closed': {
+        const code = String(action.itemCode ?? '');
+        if (!t.state.market.product(code)) throw new ControlError(`no item ${code}`);
+        return { ok: true, closed: t.state.market.setClosed(code, action.closed !== false) };
+      }
+      case 'result-code': {
+        const operation = String(action.operation ?? '');
+        if (!(ORDER_MUTATIONS as readonly string[]).includes(operation)) throw new ControlError(`not an order mutation: ${operation}`);
+        const code = action.code;
+        if (typeof code !== 'boolean' && !(typeof code === 'number' && Number.isInteger(code))) throw new ControlError('code must be a whole number or true or false');
+        t.faults.resultCodes.set(operation, code);
+        return { ok: true };
+      }
       case 'reset':
         await this.endRefusal();
         t.faults.reset();
+        t.state.market.openAll();
         t.activity.reset();
         t.state.market.setRate(t.initialRate);
         t.state.charts.saveFails = false;

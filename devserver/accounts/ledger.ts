@@ -45,6 +45,8 @@ export interface RestingOrder {
   targetValue: number;
   losscutValue: number;
   createdAt: number;
+  /** A market order (its histories show order type 2, but it is no profit-take order). */
+  isMarket?: boolean;
 }
 
 export interface GroupFigures {

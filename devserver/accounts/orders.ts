@@ -302,6 +302,7 @@ export class Orders {
       targetValue: 0,
       losscutValue: 0,
       createdAt: this.ledger.now(),
+      isMarket: true,
     };
   }
 
@@ -321,7 +322,7 @@ export class Orders {
   private execute(account: Account, order: RestingOrder, price: number, district: number): void {
     account.orders.delete(order.orderNo);
     let count = order.count;
-    if (order.type === 2 || order.type === 3) {
+    if (!order.isMarket && (order.type === 2 || order.type === 3)) {
       // A protective order closes what is held, never more.
       const holding = account.holdings.get(order.itemCode);
       if (!holding || holding.isBuy === order.isBuy) return;

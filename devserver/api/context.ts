@@ -6,6 +6,8 @@ import { subscribeQueue } from '../pubsub.js';
 export interface ApiContext {
   auth: AuthInfo;
   state: DevState;
+  /** A one-shot reply set by a test for this request's operation. */
+  resultOverride?: number | boolean;
 }
 
 /** A subscription field whose events are the hub's events of that field for one key. */

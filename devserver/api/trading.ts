@@ -21,6 +21,11 @@ function self(ctx: ApiContext, named: unknown, field: string): string {
   return actFor(ctx.auth, named as string, field, ctx.state.users);
 }
 
+/** Carries an order mutation out, unless a test set its reply (then nothing is done). */
+function act<T>(ctx: ApiContext, userId: string, run: (userId: string) => T): T | number | boolean {
+  return ctx.resultOverride !== undefined ? ctx.resultOverride : run(userId);
+}
+
 export const tradingResolvers: ResolverMap = {
   Query: {
     requestOverNightData: (_s, args: Args, ctx: ApiContext) => {
@@ -37,36 +42,36 @@ export const tradingResolvers: ResolverMap = {
   },
   Mutation: {
     addNewOrder: (_s, args: Args, ctx: ApiContext) =>
-      ctx.state.orders.addNewOrder(self(ctx, args.userId, 'addNewOrder'), {
+      act(ctx, self(ctx, args.userId, 'addNewOrder'), (userId) => ctx.state.orders.addNewOrder(userId, {
         itemCode: args.itemCode,
         isBuy: args.isBuy,
         type: args.type,
         count: args.count,
         price: args.price,
         isMitHigher: args.isMitHigher,
-      }),
+      })),
     concludeOrder: (_s, args: Args, ctx: ApiContext) =>
-      ctx.state.orders.concludeOrder(self(ctx, args.userId, 'concludeOrder'), {
+      act(ctx, self(ctx, args.userId, 'concludeOrder'), (userId) => ctx.state.orders.concludeOrder(userId, {
         itemCode: args.itemCode,
         isBuy: args.isBuy,
         count: args.count,
-      }),
+      })),
     clearOrder: (_s, args: Args, ctx: ApiContext) =>
-      ctx.state.orders.clearOrder(self(ctx, args.userId, 'clearOrder'), {
+      act(ctx, self(ctx, args.userId, 'clearOrder'), (userId) => ctx.state.orders.clearOrder(userId, {
         clearCode: args.clearCode,
         clearType: args.clearType,
         clearOrderNo: args.clearOrderNo,
-      }),
+      })),
     cancelOrder: (_s, args: Args, ctx: ApiContext) =>
-      ctx.state.orders.cancelOrder(self(ctx, args.userId, 'cancelOrder'), {
+      act(ctx, self(ctx, args.userId, 'cancelOrder'), (userId) => ctx.state.orders.cancelOrder(userId, {
         cancelType: args.cancelType,
         itemCode: args.itemCode,
         orderNo: args.orderNo,
-      }),
+      })),
     correctionOrder: (_s, args: Args, ctx: ApiContext) =>
-      ctx.state.orders.correctionOrder(self(ctx, args.userId, 'correctionOrder'), args.orderNo, args.newPrice),
+      act(ctx, self(ctx, args.userId, 'correctionOrder'), (userId) => ctx.state.orders.correctionOrder(userId, args.orderNo, args.newPrice)),
     orderSettingLog: (_s, args: Args, ctx: ApiContext) =>
-      ctx.state.orders.orderSetting(self(ctx, args.userId, 'orderSettingLog'), args.itemCode, args.type, args.value),
+      act(ctx, self(ctx, args.userId, 'orderSettingLog'), (userId) => ctx.state.orders.orderSetting(userId, args.itemCode, args.type, args.value)),
     requestAccountNo: (_s, args: Args, ctx: ApiContext) =>
       ctx.state.banking.requestAccountNo(self(ctx, args.userId, 'requestAccountNo')),
     requestBanking: (_s, args: Args, ctx: ApiContext) =>

@@ -88,6 +88,8 @@ export class Market {
   private readonly hogaListeners = new Set<(hoga: RealHoga) => void>();
   private readonly signListeners = new Set<(sign: RealSign) => void>();
   private readonly burstListeners = new Set<(phase: 'start' | 'end') => void>();
+  /** Items whose market a test closed. */
+  private readonly closed = new Set<string>();
   private rate: QuoteRate;
   private timer: NodeJS.Timeout | null = null;
   private lastRun = 0;
@@ -172,7 +174,19 @@ export class Market {
 
   /** Whether orders for the item are taken now (every item trades around the clock here). */
   isTradingTime(code: string): boolean {
-    return this.items.has(code);
+    return this.items.has(code) && !this.closed.has(code);
+  }
+
+  /** Closes an item's market (orders answer 404) or opens it again; returns the closed codes. */
+  setClosed(code: string, closed: boolean): string[] {
+    if (closed) this.closed.add(code);
+    else this.closed.delete(code);
+    return [...this.closed];
+  }
+
+  /** Opens every closed market again. */
+  openAll(): void {
+    this.closed.clear();
   }
 
   /** The listed price limits of an item. */

@@ -33,9 +33,21 @@ export interface LogEntry {
   paramUserId?: string | null;
   /** For connections: whether the stand-in refused it (close 4403). */
   refused?: boolean;
-  /** For the chart operations: the variables they came with. */
+  /** For the chart operations, the order mutations and client logs: the variables they came with (they carry no secret). */
   variables?: Record<string, unknown>;
 }
+
+/** The order operations whose variables the log keeps (the chart operations have their own list). */
+export const ORDER_LOGGED_VARIABLES = new Set([
+  'AddNewOrder',
+  'ConcludeOrder',
+  'CancelOrder',
+  'CorrectionOrder',
+  'ClearOrder',
+  'OrderSettingLog',
+  'RequestOverNight',
+  'AddClientLog',
+]);
 
 const MAX_ENTRIES = 100_000;
 

@@ -7,8 +7,16 @@ export interface StatusFault {
   execute: boolean;
 }
 
+/** The order mutations whose next reply a test may set (`result-code`). */
+export const ORDER_MUTATIONS = ['AddNewOrder', 'ConcludeOrder', 'CancelOrder', 'CorrectionOrder', 'ClearOrder', 'OrderSettingLog'] as const;
+
+/** A reply the resolver gives instead of acting: a result code, or true or false. */
+export type ResultOverride = number | boolean;
+
 export class Faults {
   httpStatus: StatusFault | null = null;
+  /** One-shot replies by operation name. */
+  readonly resultCodes = new Map<string, ResultOverride>();
   mutePings = false;
   upgradeDelayMs = 0;
   /** Operation name → the HTTP status that answers it instead. */
@@ -23,8 +31,16 @@ export class Faults {
     return { status: fault.status, execute: fault.execute };
   }
 
+  /** Takes the one-shot reply set for an operation, if any. */
+  takeResultCode(operationName: string): ResultOverride | undefined {
+    const value = this.resultCodes.get(operationName);
+    this.resultCodes.delete(operationName);
+    return value;
+  }
+
   reset(): void {
     this.httpStatus = null;
+    this.resultCodes.clear();
     this.mutePings = false;
     this.upgradeDelayMs = 0;
     this.refusedOperations.clear();

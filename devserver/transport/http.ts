@@ -9,8 +9,8 @@ import { createHandler } from 'graphql-http';
 import { readAuthorization, type AuthInfo } from '../auth.js';
 import { LOGGED_VARIABLES } from '../chart/control.js';
 import type { DevState } from '../state.js';
-import type { Activity, Transport } from './activity.js';
-import type { Faults } from './faults.js';
+import { ORDER_LOGGED_VARIABLES, type Activity, type Transport } from './activity.js';
+import type { Faults, ResultOverride } from './faults.js';
 import { describeOperation } from './operation.js';
 
 const MAX_BODY = 1_000_000;
@@ -26,6 +26,8 @@ export interface HttpEndpointOptions {
 type RequestContext = {
   auth: AuthInfo;
   state: DevState;
+  /** The reply a test set for this operation (control action `result-code`). */
+  resultOverride?: ResultOverride;
 };
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -101,7 +103,7 @@ export function createApiHttpHandler(options: HttpEndpointOptions) {
     }
     const auth = readAuthorization(req.headers.authorization, state.sessions);
     const operation = describeOperation(params?.query, params?.operationName);
-    const variables = LOGGED_VARIABLES.has(operation.name) && params?.variables && typeof params.variables === 'object'
+    const variables = (LOGGED_VARIABLES.has(operation.name) || ORDER_LOGGED_VARIABLES.has(operation.name)) && params?.variables && typeof params.variables === 'object'
       ? (params.variables as Record<string, unknown>)
       : undefined;
     activity.operation('api', transport, operation.name, operation.type, auth, variables);
@@ -111,7 +113,8 @@ export function createApiHttpHandler(options: HttpEndpointOptions) {
       return;
     }
 
-    const context: RequestContext = { auth, state };
+    const resultOverride = faults.takeResultCode(operation.name);
+    const context: RequestContext = { auth, state, ...(resultOverride !== undefined ? { resultOverride } : {}) };
     const fault = faults.takeHttpStatus();
     if (fault && !fault.execute) {
       sendFault(res, fault.status, cors);
