@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Deployment } from '../common/deployment.js';
 import { registerServices, type Services } from './services/index.js';
+import { clearTokensAtQuit } from './services/settingsService.js';
 import { QuoteSubscriptionManager, registerQuoteHandlers, storeTokenSource } from './quotes/index.js';
 import type { SpineHooks } from './spine/startup.js';
 import {
@@ -44,6 +45,10 @@ export function wireServices(o: WiringOptions, wired: Wired = {}): SpineHooks {
     registerServices: (ctx) => {
       const services = registerServices(ctx.channels, { storeDir: o.userData, log: ctx.log });
       wired.services = services;
+      // Nothing of an earlier run that never ended may reach the first page.
+      if (services.settings.clearStaleSession()) ctx.log.info('Stale session cleared');
+      ctx.platform.removePageStorage(['user']);
+      ctx.platform.on('before-quit', () => clearTokensAtQuit(services.settings, ctx.channels, ctx.log));
       registerWindowsAndMenus(ctx.platform, ctx.channels, {
         log: ctx.log,
         env: o.env,

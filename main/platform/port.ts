@@ -162,5 +162,11 @@ export interface Platform {
   openExternal(url: string): Promise<boolean>;
   launchProgram(program: string, args?: string[]): Promise<boolean>;
   removeCookie(url: string, name: string): Promise<void>;
+  /**
+   * The next page of the system to load, and only it, starts without these
+   * keys in the origin's page storage (local storage); later pages keep what
+   * the run writes. Call it before the window whose page should not find them.
+   */
+  removePageStorage(keys: readonly string[]): void;
   onConsoleMessage(listener: (message: ConsoleMessage) => void): void;
 }

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RequestArgs, RequestName } from '../../common/catalogue.js';
-import { STORE_NOT_READY } from './settingsService.js';
+import { STORE_NOT_READY, clearTokensAtQuit } from './settingsService.js';
 import { CHART_BASIC_SETTING, initStore } from './storeDefaults.js';
 import { makeHarness, tempDir, type Harness } from './testSupport.js';
 
@@ -269,5 +269,56 @@ describe('settings store requests', () => {
     h.channels.emit('auth-error', 99, 'forged');
     expect(h.channels.pushes('auth:force-logout')).toHaveLength(0);
     expect(h.log.lines.filter((l) => l.includes('not a window of the system'))).toHaveLength(2);
+  });
+});
+
+describe('the tokens of a session end with its run', () => {
+  let tmp: ReturnType<typeof tempDir>;
+  afterEach(() => tmp.remove());
+
+  /** A run that stored tokens (and a theme) and then ended without quitting. */
+  function crashedRun(withTokens: boolean): string {
+    tmp = tempDir();
+    const earlier = makeHarness(tmp.dir);
+    earlier.services.settings.initialize('start');
+    const store = earlier.services.settings.require();
+    store.set('theme', 4);
+    if (withTokens) store.set('authTokens', { accessToken: TOKEN, user: serverUser, deviceId: null });
+    return tmp.dir;
+  }
+
+  it.each([
+    ['a token record left by a run that never ended is deleted', true, true],
+    ['a file without tokens is left alone', false, false],
+  ])('%s', async (_name, withTokens, cleared) => {
+    const h = makeHarness(crashedRun(withTokens));
+    expect(h.services.settings.clearStaleSession()).toBe(cleared);
+    // The store still comes from the store-creation request, and keeps the rest.
+    expect(h.services.settings.current()).toBeNull();
+    await h.channels.invoke('initialize', 1, 'start');
+    expect(await h.channels.invoke('token:get', 1)).toBeNull();
+    expect(await h.channels.invoke('getTheme', 1)).toBe(4);
+    expect(readFileSync(join(tmp.dir, 'config.json'), 'utf8')).not.toContain('authTokens');
+  });
+
+  it('a first start has nothing to clear and writes no file', () => {
+    tmp = tempDir();
+    const h = makeHarness(tmp.dir);
+    expect(h.services.settings.clearStaleSession()).toBe(false);
+    expect(() => readFileSync(join(tmp.dir, 'config.json'))).toThrow();
+  });
+
+  it('a quit deletes the tokens and tells the windows; without tokens it does nothing', async () => {
+    tmp = tempDir();
+    const h = makeHarness(tmp.dir);
+    clearTokensAtQuit(h.services.settings, h.channels, h.log); // no store yet
+    await h.channels.invoke('initialize', 1, 'start');
+    clearTokensAtQuit(h.services.settings, h.channels, h.log); // no tokens
+    expect(h.channels.pushes('token:cleared')).toHaveLength(0);
+    await h.channels.invoke('token:save', 1, { accessToken: TOKEN, user: serverUser });
+    clearTokensAtQuit(h.services.settings, h.channels, h.log);
+    expect(await h.channels.invoke('token:get', 1)).toBeNull();
+    expect(h.channels.pushes('token:cleared')).toHaveLength(2);
+    expect(h.log.lines.filter((l) => l.includes('Tokens cleared'))).toEqual(['info Tokens cleared from main process']);
   });
 });

@@ -8,6 +8,8 @@
  * quote feed and the chart cache read the clear token record there and may
  * listen with `require().onDidChange('authTokens', ...)`.
  */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { AccountData, RequestAccount, TokenRecord } from '../../common/channels/services.js';
 import type { PushName, Pushes } from '../../common/catalogue.js';
 import type { MainChannels } from '../ipc/channels.js';
@@ -61,6 +63,34 @@ export class SettingsService {
     else store.set('requestAccount', initialRequestAccount());
     if (created) for (const listener of this.createdListeners) listener(store);
   }
+
+  /**
+   * Every quit clears the tokens, so a token record in the file at start was
+   * left by a run that never ended (a crash, a power loss, a kill): delete it
+   * before any window asks for it. The store itself is still made only by the
+   * store-creation request. True when a record was deleted.
+   */
+  clearStaleSession(): boolean {
+    const { cwd, configName = 'config' } = this.storeOptions;
+    if (!this.store && !existsSync(join(cwd, `${configName}.json`))) return false;
+    const store = this.store ?? SettingsStore.open({ ...this.storeOptions, log: this.storeOptions.log ?? this.log });
+    if (!store.holds('authTokens')) return false;
+    store.delete('authTokens');
+    return true;
+  }
+}
+
+/** At a quit: the tokens of the session go with it (a record left would lock the next start out). */
+export function clearTokensAtQuit(settings: SettingsService, channels: MainChannels, log: ServiceLog): void {
+  const store = settings.current();
+  if (store?.holds('authTokens')) clearTokens(store, channels, log);
+}
+
+/** Deletes the token record and tells every window; what the token-clear request and a quit both do. */
+export function clearTokens(store: SettingsStore, channels: MainChannels, log: ServiceLog): void {
+  store.delete('authTokens');
+  log.info('Tokens cleared from main process');
+  channels.broadcast('token:cleared', [], (_id, error) => log.warn(`Failed to broadcast token:cleared: ${errorMessage(error)}`));
 }
 
 export interface SettingsHandlerDeps {
@@ -144,9 +174,7 @@ export function registerSettingsHandlers(channels: MainChannels, deps: SettingsH
   channels.handle('token:getAccessToken', () => readTokens()?.accessToken || null);
 
   channels.handle('token:clear', () => {
-    store().delete('authTokens');
-    log.info('Tokens cleared from main process');
-    broadcastLogged('token:cleared', []);
+    clearTokens(store(), channels, log);
     return { success: true } as const;
   });
 

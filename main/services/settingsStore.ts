@@ -101,6 +101,11 @@ export class SettingsStore {
     return this.get(key) !== undefined;
   }
 
+  /** Whether the file holds the top-level key at all, without opening a sealed value. */
+  holds(key: SettingsKey): boolean {
+    return this.conf.has(key);
+  }
+
   set<K extends SettingsKey>(key: K, value: SettingsSchema[K]): void;
   set(key: string, value: unknown): void;
   set(values: Partial<SettingsSchema>): void;

@@ -290,6 +290,7 @@ export class ChromiumPlatform implements Platform {
           openSecret: this.secret,
         }),
       });
+      await this.dropPageStorage(ctx);
       ctx.on('page', (page) => void this.adopt(page));
       ctx.on('close', () => this.contextClosed(ctx));
       this.context = ctx;
@@ -827,6 +828,50 @@ export class ChromiumPlatform implements Platform {
     }
     await ctx.clearCookies({ name, domain: host });
     await ctx.clearCookies({ name, domain: `.${host}` });
+  }
+
+  removePageStorage(keys: readonly string[]): void {
+    this.storageToDrop.push(...keys);
+    if (this.context) void this.dropPageStorage(this.context);
+  }
+
+  private readonly storageToDrop: string[] = [];
+
+  /** A one-time init script: the next document of the origin loses the keys before its own scripts run. */
+  private async dropPageStorage(ctx: BrowserContext): Promise<void> {
+    const keys = this.storageToDrop.splice(0);
+    if (keys.length === 0) return;
+    const script = await ctx.addInitScript(
+      ([origin, list]) => {
+        if (location.origin !== origin) return;
+        for (const key of list) {
+          try {
+            localStorage.removeItem(key);
+          } catch {
+            /* no page storage in this document */
+          }
+        }
+      },
+      [this.origin, keys] as const,
+    );
+    const watched = new Map<Page, () => void>();
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      ctx.off('page', watch);
+      for (const [page, listener] of watched) page.off('domcontentloaded', listener);
+      void script.dispose().catch(() => undefined);
+    };
+    const watch = (page: Page) => {
+      const listener = () => {
+        if (page.url().startsWith(`${this.origin}/`)) finish();
+      };
+      watched.set(page, listener);
+      page.on('domcontentloaded', listener);
+    };
+    for (const page of ctx.pages()) watch(page);
+    ctx.on('page', watch);
   }
 
   onConsoleMessage(listener: (message: ConsoleMessage) => void): void {

@@ -338,6 +338,11 @@ export class FakePlatform implements Platform {
     return this.launchResult;
   }
   async removeCookie(): Promise<void> {}
+  /** Keys the next page would not find in page storage. */
+  readonly removedPageStorage: string[] = [];
+  removePageStorage(keys: readonly string[]): void {
+    this.removedPageStorage.push(...keys);
+  }
   onConsoleMessage(_listener: (message: ConsoleMessage) => void): void {}
 
   // ---- test controls and the windows' own calls ----
