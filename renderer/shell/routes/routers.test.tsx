@@ -30,6 +30,11 @@ vi.mock('../../account/orderSignedHistory/InquiryOrderSignedHistoryContainer', (
 }));
 vi.mock('../../account/clientLog/ClientLogContainer', () => ({ default: () => <div data-pending-screen="ClientLogContainer" data-props="{}" /> }));
 vi.mock('../../account/profitNLossDate/ProfitNLossDateContainer', () => ({ default: () => <div data-pending-screen="ProfitNLossDateContainer" data-props="{}" /> }));
+// Built screens are stood in for by their name and props: this file tests the routes, not the screens.
+const builtScreen = (name: string) => ({ default: (props: object) => <div data-pending-screen={name} data-props={JSON.stringify(props)} /> });
+vi.mock('../../trading/livePosition/LivePositionContainer', () => builtScreen('LivePositionContainer'));
+vi.mock('../../trading/overnight/RequestOverNightContainer', () => builtScreen('RequestOverNightContainer'));
+vi.mock('../../trading/setting/SettingContainer', () => builtScreen('SettingContainer'));
 
 beforeEach(() => installDomShims());
 afterEach(() => {
