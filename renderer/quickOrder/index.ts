@@ -1,0 +1,9 @@
+/** The quick-order page's state: its model, record, reducer, provider and hooks. */
+export { currentState, initialState } from './page';
+export { QuickOrderProvider } from './QuickOrderProvider';
+export { QuickOrderDispatchContext, QuickOrderStateContext, useQuickOrderDispatch, useQuickOrderState } from './context';
+export { reducer, type QuickOrderAction } from './reducer';
+export type { QuickOrderState } from './state';
+export { checkOrder } from './checkOrder';
+export { isDeploymentError, showOrderNetworkErrorDialog } from './networkError';
+export { normalizeNumeric, normalizeUserFinancials } from '../trading/normalize';
