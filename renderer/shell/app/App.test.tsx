@@ -10,6 +10,8 @@ import { useTheme } from 'styled-components';
 import { useApolloClient } from '@apollo/client';
 import { installFakePage, type FakePage } from '../../connection/testing/fakePage';
 import { installDomShims } from '../../kit/testSupport';
+import { ChartDataStore, ChartDataStoreContext } from '../../chart';
+import { useContext, useEffect } from 'react';
 
 const guard = vi.hoisted(() => ({ init: vi.fn(async () => undefined), cleanup: vi.fn() }));
 
@@ -19,10 +21,14 @@ vi.mock('../stateGuard', async (original) => ({
   cleanupStateGuard: guard.cleanup,
 }));
 
+const mounts = vi.hoisted(() => ({ count: 0 }));
+
 function RouteProbe() {
   const theme = useTheme();
   const client = useApolloClient();
-  return <div data-testid="probe" data-theme={String(theme.themeType)} data-client={(client as unknown as { name: string }).name} />;
+  const store = useContext(ChartDataStoreContext);
+  useEffect(() => void (mounts.count += 1), []);
+  return <div data-testid="probe" data-theme={String(theme.themeType)} data-client={(client as unknown as { name: string }).name} data-store={store ? 'yes' : 'no'} />;
 }
 vi.mock('../routes/CustomRouter', () => ({ CustomRouter: () => <RouteProbe /> }));
 
@@ -38,6 +44,8 @@ beforeEach(async () => {
   installDomShims();
   page = installFakePage();
   page.main.handle('getTheme', () => 3);
+  page.main.handle('getItemInfo', () => ({}));
+  mounts.count = 0;
   guard.init.mockClear();
   guard.cleanup.mockClear();
   client.clearStore.mockClear();
@@ -139,5 +147,38 @@ describe('back to the login route', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     expect(window.location.hash).toBe('#/');
     expect(page.main.argsOf('close-reply')).toEqual([[2]]);
+  });
+});
+
+describe('the chart store', () => {
+  it('is made after the theme read with the window client and the item-info request, and the routes mount again inside its provider', async () => {
+    const create = vi.spyOn(ChartDataStore, 'create');
+    let answer!: (map: object) => void;
+    page.main.handle('getItemInfo', () => new Promise((r) => (answer = r)));
+    await mountApp();
+    expect(create).toHaveBeenCalledTimes(1);
+    const [givenClient, options] = create.mock.calls[0];
+    expect(givenClient).toBe(client);
+    expect([options.getRealSign('NQH26'), options.isAuthenticated()]).toEqual([null, true]);
+    expect(probe().dataset.store).toBe('no');
+    expect(mounts.count).toBe(1);
+    await act(async () => answer({ NQH26: {} }));
+    expect(probe().dataset.store).toBe('yes');
+    expect(mounts.count).toBe(2);
+  });
+
+  it('logs a failed creation and renders the routes without a provider', async () => {
+    page.main.handle('getItemInfo', () => Promise.reject(new Error('no item info')));
+    await mountApp();
+    expect(console.error).toHaveBeenCalledWith('ChartDataStore 초기화 실패:', expect.any(Error));
+    expect(probe().dataset.store).toBe('no');
+  });
+
+  it('is not made in a window whose theme read failed', async () => {
+    const create = vi.spyOn(ChartDataStore, 'create');
+    page.main.handle('getTheme', () => Promise.reject(new Error('no store')));
+    await mountApp();
+    expect(create).not.toHaveBeenCalled();
+    expect(probe().dataset.store).toBe('no');
   });
 });

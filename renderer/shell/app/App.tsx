@@ -1,13 +1,14 @@
 /**
  * The index page's root: the theme (following the main process), the
- * window's GraphQL client, session recovery, the state guard of a logged-in
+ * window's GraphQL client, the window's chart store, session recovery, the state guard of a logged-in
  * window, and the returns to the login route on a cleared token store or a
  * forced logout.
  */
 import { ApolloProvider, type ApolloClient } from '@apollo/client';
 import { useEffect, useMemo, useState } from 'react';
 import { ThemeProvider } from 'styled-components';
-import { fetchTheme, fetchUser } from '../../connection/channelWrappers';
+import { ChartDataStore, ChartDataStoreProvider } from '../../chart';
+import { fetchItemInfo, fetchTheme, fetchUser } from '../../connection/channelWrappers';
 import { CustomErrorDialog } from '../../connection/CustomErrorDialog';
 import { tokenManager } from '../../connection/tokenManager';
 import { KoreanLocale } from '../modalShell/KoreanLocale';
@@ -42,6 +43,7 @@ export interface AppProps {
 export function App({ client }: AppProps) {
   const [themeType, setThemeType] = useState<number>(readStoredThemeId);
   const theme = useMemo(() => makeTheme(themeType), [themeType]);
+  const [chartStore, setChartStore] = useState<ChartDataStore | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -51,7 +53,7 @@ export function App({ client }: AppProps) {
       storeTheme(id);
     });
 
-    // 1. The stored theme, then the token-cleared listener.
+    // 1. The stored theme, then the token-cleared listener, then the window's chart store.
     fetchTheme().then(
       (id) => {
         if (!alive) return;
@@ -62,6 +64,16 @@ export function App({ client }: AppProps) {
           returnToLogin();
         });
         console.info('Token event listeners registered');
+        ChartDataStore.create(client, {
+          fetchItemInfoFn: fetchItemInfo,
+          getRealSign: () => null,
+          isAuthenticated: () => true,
+        }).then(
+          (store) => {
+            if (alive) setChartStore(store);
+          },
+          (error: unknown) => console.error('ChartDataStore 초기화 실패:', error),
+        );
       },
       (error: unknown) => console.error('Failed to fetch theme:', error),
     );
@@ -104,7 +116,16 @@ export function App({ client }: AppProps) {
     <ApolloProvider client={client}>
       <ThemeProvider theme={theme}>
         <GlobalStyle />
-        <KoreanLocale><CustomRouter /></KoreanLocale>
+        <KoreanLocale>
+          {/* The routes are built anew when the store appears, so a chart shown before mounts again with it. */}
+          {chartStore ? (
+            <ChartDataStoreProvider value={chartStore}>
+              <CustomRouter />
+            </ChartDataStoreProvider>
+          ) : (
+            <CustomRouter />
+          )}
+        </KoreanLocale>
       </ThemeProvider>
     </ApolloProvider>
   );
