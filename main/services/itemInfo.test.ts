@@ -105,6 +105,16 @@ describe('shared item info, user data and sound gate', () => {
       expect(await h.channels.invoke('setOvernight', 1, flags)).toEqual(flags);
       expect(h.channels.pushes('handleOvernight').map((p) => p.args)).toEqual([[flags], [flags]]);
     });
+
+    it('copies the flags of an overnight request into the user record, and only the flags', async () => {
+      // Before login there is no user record to copy them into.
+      await h.channels.invoke('setOvernight', 1, { isOverForeign: true });
+      expect(await h.channels.invoke('getUserData', 1, '')).toEqual({});
+      await h.channels.invoke('storeUserData', 1, { saveId: 'trader01', user: { ...user, isOverForeign: true, isOverHangSeng: true } });
+      const reply = { isOverForeign: false, updatedData_overForeign: 1_700_000_000_000, __typename: 'OverNightFlags' };
+      await h.channels.invoke('setOvernight', 2, reply);
+      expect(await h.channels.invoke('getUserData', 1, 'user')).toEqual({ ...user, isOverForeign: false, isOverHangSeng: true });
+    });
   });
 
   describe('sound gate', () => {

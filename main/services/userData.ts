@@ -8,6 +8,8 @@ import type { MainChannels } from '../ipc/channels.js';
 import type { SettingsService } from './settingsService.js';
 import { initialRequestAccount } from './storeDefaults.js';
 
+const OVERNIGHT_FLAGS = ['isOverDomestic', 'isOverOption', 'isOverForeign', 'isOverHangSeng', 'isOverMiniForeign'] as const;
+
 export class UserDataStore {
   private data: UserData = {};
 
@@ -34,6 +36,22 @@ export class UserDataStore {
     const user = this.data.user;
     if (!user || typeof user !== 'object') throw new Error('No user data stored');
     return user;
+  }
+
+  /**
+   * Copies the overnight flags of an overnight request into the user record
+   * (dates and anything else the record carries stay out); nothing while no
+   * user is stored.
+   */
+  mergeOvernight(flags: unknown): void {
+    const user = this.data.user;
+    if (!user || typeof user !== 'object' || !flags || typeof flags !== 'object') return;
+    const next: User = { ...user };
+    for (const key of OVERNIGHT_FLAGS) {
+      const value = (flags as Record<string, unknown>)[key];
+      if (typeof value === 'boolean') next[key] = value;
+    }
+    this.setUser(next);
   }
 
   /** Replaces the user record and keeps the rest of the data. */
@@ -94,6 +112,8 @@ export function registerUserDataHandlers(channels: MainChannels, deps: UserDataD
   });
 
   channels.handle('setOvernight', (_sender, flags) => {
+    // A window opened after the change reads the new flags from the user data.
+    userData.mergeOvernight(flags);
     channels.broadcast('handleOvernight', [flags]);
     return flags;
   });
