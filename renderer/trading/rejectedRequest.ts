@@ -6,7 +6,7 @@
  */
 import { isAuthenticationError, isNetworkAuthError } from '../connection/authErrorHandler';
 import { isCircuitOpenError } from '../connection/circuitBreaker';
-import { showOrderNetworkErrorDialog } from './orderNetworkErrorDialog';
+import { showOrderNetworkErrorDialog } from '../quickOrder/networkError';
 
 type ErrorLike = Parameters<typeof isAuthenticationError>[0];
 

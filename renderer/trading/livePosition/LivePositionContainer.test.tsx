@@ -13,8 +13,6 @@ import { installDomShims, renderInTheme } from '../../kit/testSupport';
 import { item, position, sign } from '../testFixtures';
 
 type Mutation = { client: 'modal' | 'main'; operation: string; variables: Record<string, unknown> };
-const clients = vi.hoisted(() => ({ current: null as unknown }));
-vi.mock('../windowClients', () => ({ useWindowClients: () => clients.current }));
 
 const nameOf = (doc: DocumentNode) => (doc.definitions[0] as { name?: { value: string } }).name?.value ?? '';
 
@@ -53,7 +51,12 @@ const lastRegistration = () => page.main.argsOf('quote:register').at(-1)?.[0];
 
 async function mount(isSigned: boolean) {
   const { default: LivePositionContainer } = await import('./LivePositionContainer');
-  const view = renderInTheme(<LivePositionContainer isSigned={isSigned} />);
+  const { ConnectionProvider } = await import('../../connection/ConnectionContext');
+  const view = renderInTheme(
+    <ConnectionProvider connection={fake.value as never}>
+      <LivePositionContainer isSigned={isSigned} />
+    </ConnectionProvider>,
+  );
   await flush();
   return view;
 }
@@ -63,7 +66,6 @@ beforeEach(() => {
   installDomShims();
   page = installFakePage();
   fake = scriptedClients();
-  clients.current = fake.value;
   page.main.handle('getItemSetting', () => structuredClone(ITEMS));
   page.main.handle('getUserData', (key: string) => (key === '' ? { saveId: 'demo', user: { id: 'demo', position: POSITIONS } } : undefined));
   page.main.handle('quote:register', () => undefined);

@@ -8,11 +8,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RealHogaBatch } from '../../../common/channels/quotes';
 import type { RealSign } from '../../../common/records';
 import { CANCEL_ORDER, CLEAR_ORDER } from '../../connection/api/documents';
+import { useConnection } from '../../connection/ConnectionContext';
 import { fetchUser, handleItemSetting, handleSound } from '../../connection/channelWrappers';
 import { CustomErrorDialog } from '../../connection/CustomErrorDialog';
 import { useStateIPC } from '../../connection/useStateIPC';
 import { showRejectedRequest } from '../rejectedRequest';
-import { useWindowClients } from '../windowClients';
 import { LivePositionPresenter, type PositionRow } from './LivePositionPresenter';
 import { PositionState, type PositionRows, type SignedRow } from './positionState';
 
@@ -23,7 +23,7 @@ export interface LivePositionContainerProps {
 }
 
 export default function LivePositionContainer({ isSigned }: LivePositionContainerProps) {
-  const { modalClient, mainClient } = useWindowClients();
+  const { modalClient, mainClient } = useConnection();
   const [rows, setRows] = useState<readonly PositionRow[]>([]);
   const [, setCodes] = useState<readonly string[]>([]);
   const relayed = useRef(false);
