@@ -232,6 +232,17 @@ describe('clear, cancel and correction', () => {
     expect(account().orders.has(buy.orderNo)).toBe(false);
     expect(held().find((h) => h.itemCode === NQ)!.count).toBe(2);
   });
+
+  it('judges an MIT order\'s trigger side again at a correction, since the correction carries none', () => {
+    expect(orders.addNewOrder('demo', { itemCode: NQ, isBuy: true, type: 1, count: 1, price: 21010, isMitHigher: true })).toBe(200);
+    const mit = [...account().orders.values()].find((o) => o.type === 1 && o.price === 21010)!;
+    expect(orders.correctionOrder('demo', mit.orderNo, 20990)).toBe(true);
+    expect(account().orders.get(mit.orderNo)).toMatchObject({ price: 20990, isMitHigher: false });
+    priceAt(NQ, 20995);
+    expect(account().orders.has(mit.orderNo)).toBe(true);
+    priceAt(NQ, 20990);
+    expect(account().orders.has(mit.orderNo)).toBe(false);
+  });
 });
 
 describe('profit-take and stop-loss', () => {

@@ -19,8 +19,10 @@ function items(book: Partial<RealHoga> = BOOK, last: number | null = 2100.5) {
     item('ES', { realHoga: hoga('ES', { offerho1: 5000.25, bidho1: 5000 }), realSign: sign('ES', 5000) }),
     item('K', { type: 0, unitPrice: 0.05, realHoga: hoga('K', { offerho1: 350.05, bidho1: 350 }) }),
     item('C1', { type: 1, hname: 'C 2512 350.0', unitPrice: 0.01 }),
+    item('P1', { type: 2, hname: 'P 2512 340.0', unitPrice: 0.01 }),
     item('HS', { type: 4, unitPrice: 1, digit: 0 }),
     item('MX', { type: 5, shortHname: 'MXX' }),
+    item('MH', { type: 6, shortHname: 'MHI' }),
     item('EMPTY'),
   );
 }
@@ -213,10 +215,12 @@ describe('clearing', () => {
 describe('item changes', () => {
   it.each([
     ['a domestic item', 'K', 'ES'],
-    ['an option', 'C1', 'ES'],
+    ['a call option', 'C1', 'ES'],
+    ['a put option', 'P1', 'ES'],
     ['an overseas item', 'ES', 'ES'],
     ['a Hang Seng item', 'HS', 'HS'],
     ['a mini overseas item', 'MX', 'MX'],
+    ['a mini Hang Seng item', 'MH', 'MH'],
     ['a code no longer in the table', 'GONE', 'ES'],
   ])('"해외선물" with %s (%s) remembered selects %s', async (_name, remembered, selected) => {
     const q = await setup();
