@@ -37,8 +37,11 @@ export interface PagePlatform {
   hideAllWindows(): Promise<void>;
   /** Deletes one cookie of the default session. */
   removeCookie(url: string, name: string): Promise<void>;
-  /** Connection-level failures of this window's requests, seen by the platform (e.g. refused connections). */
-  onNetworkError(listener: (event: { url: string; errorText: string }) => void): () => void;
+  /**
+   * Connection-level failures of this window's requests, seen by the platform
+   * (e.g. refused connections); `requestId` is the request's "X-Request-Id" header.
+   */
+  onNetworkError(listener: (event: { url: string; errorText: string; requestId?: string }) => void): () => void;
 }
 
 declare global {

@@ -92,9 +92,16 @@ describe('handleError', () => {
     expect(console.info).toHaveBeenCalledWith('Authentication error detected:', {
       type: 'UNAUTHENTICATED',
       operation: 'FetchUser',
-      message: 'Authentication required',
       requestId: sent[0].requestId,
     });
+  });
+
+  it('a validation error quoting a variable is never taken for an authentication error', async () => {
+    await handler.handleError({
+      graphQLErrors: [{ message: 'Variable "$input" got invalid value { id: "demo", userPw: "unauthorized-pw" }' }],
+      operation: { operationName: 'Login' },
+    });
+    expect(sent).toHaveLength(0);
   });
 
   it.each([

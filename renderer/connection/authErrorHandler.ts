@@ -7,61 +7,21 @@
 import type { Operation } from '@apollo/client';
 import type { GraphQLFormattedError } from 'graphql';
 import type { AuthErrorPayload, AuthErrorReply } from '../../common/channels/windows';
+import { errorStatus, extensionCode, isAuthenticationError, isNetworkAuthError, type ErrorLike } from './errorKinds';
 import { log } from './log';
-import { tokenManager } from './tokenManager';
-import { blockWebSocketReconnect } from './wsClient';
 
-export const AUTH_EXTENSION_CODES = ['UNAUTHENTICATED', 'FORBIDDEN', 'TOKEN_EXPIRED'] as const;
-export const AUTH_MESSAGE_PATTERNS = [
-  'authentication required',
-  'unauthorized',
-  'token expired',
-  'invalid token',
-  'access denied',
-  'forbidden',
-] as const;
+export { AUTH_EXTENSION_CODES, AUTH_MESSAGE_PATTERNS, isAuthenticationError, isNetworkAuthError } from './errorKinds';
 
 export type AuthErrorType = 'FORBIDDEN' | 'TOKEN_EXPIRED' | 'UNAUTHENTICATED';
 
-/** A GraphQL error or a transport error, as far as this handler reads them. */
-interface ErrorLike {
-  message?: unknown;
-  extensions?: { code?: unknown } | null;
-  statusCode?: unknown;
-  status?: unknown;
-  response?: { status?: unknown } | null;
-}
-
-function lowerMessage(error: ErrorLike | null | undefined): string {
-  return typeof error?.message === 'string' ? error.message.toLowerCase() : '';
-}
-
-function codeOf(error: ErrorLike | null | undefined): string | undefined {
-  const code = error?.extensions?.code;
-  return typeof code === 'string' ? code : undefined;
-}
-
-export function isAuthenticationError(error: ErrorLike | null | undefined): boolean {
-  if (!error) return false;
-  const code = codeOf(error);
-  if (code !== undefined && (AUTH_EXTENSION_CODES as readonly string[]).includes(code)) return true;
-  const message = lowerMessage(error);
-  return AUTH_MESSAGE_PATTERNS.some((p) => message.includes(p));
-}
-
-export function isNetworkAuthError(networkError: ErrorLike | null | undefined): boolean {
-  if (!networkError) return false;
-  const status = networkError.statusCode ?? networkError.status ?? networkError.response?.status;
-  if (status === 502 || status === 503 || status === 504) return false;
-  if (status === 401 || status === 403) return true;
-  const message = lowerMessage(networkError);
-  return message.includes('unauthorized') || message.includes('forbidden');
+function lowerMessage(error: ErrorLike): string {
+  return typeof error.message === 'string' ? error.message.toLowerCase() : '';
 }
 
 export function determineErrorType(error: ErrorLike): AuthErrorType {
-  const code = codeOf(error);
+  const code = extensionCode(error);
   const message = lowerMessage(error);
-  const status = error.statusCode ?? error.status;
+  const status = errorStatus(error);
   if (code === 'FORBIDDEN' || message.includes('forbidden') || status === 403) return 'FORBIDDEN';
   if (code === 'TOKEN_EXPIRED' || message.includes('token expired')) return 'TOKEN_EXPIRED';
   return 'UNAUTHENTICATED';
@@ -74,18 +34,6 @@ export interface AuthErrorHandlerDeps {
   currentUserId: () => string | undefined;
 }
 
-function defaultDeps(): AuthErrorHandlerDeps {
-  const ipc = typeof window !== 'undefined' ? window.ipc : undefined;
-  return {
-    sendAuthError: ipc ? (payload) => ipc.invoke('auth:report-error', payload) : undefined,
-    blockWebSocketReconnect,
-    currentUserId: () => {
-      const user = tokenManager.getUserData<{ id?: unknown }>();
-      return typeof user?.id === 'string' ? user.id : undefined;
-    },
-  };
-}
-
 export interface AuthErrorInput {
   graphQLErrors?: ReadonlyArray<GraphQLFormattedError>;
   networkError?: unknown;
@@ -93,23 +41,21 @@ export interface AuthErrorInput {
 }
 
 export class AuthErrorHandler {
-  private static instance: AuthErrorHandler | null = null;
-
-  static getInstance(): AuthErrorHandler {
-    if (!AuthErrorHandler.instance) {
-      AuthErrorHandler.instance = new AuthErrorHandler(defaultDeps());
-      log.info('AuthErrorHandler initialized');
-    }
-    return AuthErrorHandler.instance;
-  }
-
   readonly DEBOUNCE_TIME_MS = 1000;
   /** How long the busy flag stays set after a report has finished. */
   readonly BUSY_RELEASE_MS = 500;
   isProcessingError = false;
   lastErrorTime = 0;
 
+  private busyTimer: ReturnType<typeof setTimeout> | null = null;
+
   constructor(private readonly deps: AuthErrorHandlerDeps) {}
+
+  /** Cancels the busy flag's timer; the page's connection ends. */
+  dispose(): void {
+    if (this.busyTimer) clearTimeout(this.busyTimer);
+    this.busyTimer = null;
+  }
 
   async handleError({ graphQLErrors, networkError, operation }: AuthErrorInput): Promise<void> {
     if (this.isProcessingError) {
@@ -120,8 +66,8 @@ export class AuthErrorHandler {
       log.debug('Auth error too close to previous one, skipping');
       return;
     }
-    let picked: ErrorLike | undefined = (graphQLErrors ?? []).find((e) => isAuthenticationError(e as ErrorLike)) as ErrorLike | undefined;
-    if (!picked && isNetworkAuthError(networkError as ErrorLike)) picked = networkError as ErrorLike;
+    let picked: ErrorLike | undefined = (graphQLErrors ?? []).find((e) => isAuthenticationError(e)) as ErrorLike | undefined;
+    if (!picked && isNetworkAuthError(networkError)) picked = networkError as ErrorLike;
     if (!picked) return;
 
     this.isProcessingError = true;
@@ -132,7 +78,6 @@ export class AuthErrorHandler {
       log.info('Authentication error detected:', {
         type: payload.errorType,
         operation: operation?.operationName,
-        message: payload.message,
         requestId: payload.requestId,
       });
       const send = this.deps.sendAuthError;
@@ -140,7 +85,10 @@ export class AuthErrorHandler {
         log.error('sendAuthError is not available on the page bridge');
         return;
       }
-      log.info('Sending auth error to main process:', payload);
+      // The message stays out of the page's log: a server's error text can quote the request's variables.
+      const { message: _message, ...shown } = payload;
+      void _message;
+      log.info('Sending auth error to main process:', shown);
       try {
         const reply = await send(payload);
         if (!reply || reply.success !== true) {
@@ -152,7 +100,9 @@ export class AuthErrorHandler {
     } catch (error) {
       log.error('Error processing authentication error:', error);
     } finally {
-      setTimeout(() => {
+      if (this.busyTimer) clearTimeout(this.busyTimer);
+      this.busyTimer = setTimeout(() => {
+        this.busyTimer = null;
         this.isProcessingError = false;
       }, this.BUSY_RELEASE_MS);
     }

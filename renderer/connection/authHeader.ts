@@ -1,4 +1,4 @@
-import { tokenManager } from './tokenManager';
+import type { TokenManager } from './tokenManager';
 
 /** The token without a leading "Bearer" and the blanks after it, in any letter case. */
 export function stripBearer(token: string): string {
@@ -11,8 +11,8 @@ export function bearer(token: string): string {
 }
 
 /** The header of one HTTPS request: nothing without a token. */
-export async function createAuthHeader(): Promise<{ Authorization?: string }> {
-  const token = await tokenManager.getAccessToken();
+export async function createAuthHeader(tokens: Pick<TokenManager, 'getAccessToken'>): Promise<{ Authorization?: string }> {
+  const token = await tokens.getAccessToken();
   if (!token) return {};
   return { Authorization: bearer(token) };
 }

@@ -1,15 +1,6 @@
 import { ApolloLink, Observable, execute, gql } from '@apollo/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  blockQueries,
-  CircuitOpenError,
-  createCircuitBreakerLink,
-  isBlocked,
-  isCircuitOpenError,
-  QUERIES_BLOCKED_EVENT,
-  QUERIES_UNBLOCKED_EVENT,
-  unblockQueries,
-} from './circuitBreaker';
+import { CircuitOpenError, createCircuitBreaker, isCircuitOpenError, QUERIES_BLOCKED_EVENT, QUERIES_UNBLOCKED_EVENT, type CircuitBreaker } from './circuitBreaker';
 import { installFakePage, type FakePlatform } from './testing/fakePage';
 
 const QUERY = gql`query FetchUser { user { id } }`;
@@ -17,6 +8,11 @@ const MUTATION = gql`mutation AddNewOrder { addNewOrder }`;
 const SUBSCRIPTION = gql`subscription SubscribeNotice { subscribeNotice { title } }`;
 
 let platform: FakePlatform;
+let breaker: CircuitBreaker;
+let blockQueries: () => void;
+let unblockQueries: () => void;
+let isBlocked: () => boolean;
+let createCircuitBreakerLink: CircuitBreaker['createCircuitBreakerLink'];
 let forwarded: string[];
 const terminal = new ApolloLink((op) => {
   forwarded.push(op.operationName);
@@ -26,7 +22,7 @@ const terminal = new ApolloLink((op) => {
   });
 });
 
-function run(query: typeof QUERY, link = createCircuitBreakerLink().link.concat(terminal)) {
+function run(query: typeof QUERY, link = breaker.createCircuitBreakerLink().link.concat(terminal)) {
   return new Promise<{ results: unknown[]; error?: unknown; completed: boolean }>((resolve) => {
     const results: unknown[] = [];
     execute(link, { query }).subscribe({
@@ -40,7 +36,8 @@ function run(query: typeof QUERY, link = createCircuitBreakerLink().link.concat(
 beforeEach(() => {
   for (const m of ['info', 'warn'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
   ({ platform } = installFakePage());
-  unblockQueries();
+  breaker = createCircuitBreaker();
+  ({ blockQueries, unblockQueries, isBlocked, createCircuitBreakerLink } = breaker);
   forwarded = [];
 });
 afterEach(() => vi.restoreAllMocks());
@@ -113,6 +110,13 @@ describe('breaker states', () => {
     blockQueries();
     expect((await run(QUERY, a)).error).toBeInstanceOf(CircuitOpenError);
     expect((await run(QUERY, b)).error).toBeInstanceOf(CircuitOpenError);
+  });
+
+  it('two breakers share nothing', async () => {
+    const other = createCircuitBreaker();
+    blockQueries();
+    expect(other.isBlocked()).toBe(false);
+    expect((await run(QUERY, other.createCircuitBreakerLink().link.concat(terminal))).results).toEqual([{ data: { ok: true } }]);
   });
 
   it('an anonymous operation is logged as anonymous', async () => {

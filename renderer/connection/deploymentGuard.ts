@@ -3,15 +3,12 @@
  * failure that nobody handled is marked handled here and only logged; any
  * other unhandled rejection is left alone.
  */
-import { errorStatus } from './retryRule';
+import { errorStatus, isDeploymentStatus } from './errorKinds';
 import { log } from './log';
 
-const DEPLOYMENT_STATUSES = [502, 503, 504];
-
 export function deploymentStatusOf(reason: unknown): number | undefined {
-  const networkError = (reason as { networkError?: unknown } | null | undefined)?.networkError;
-  const status = errorStatus(networkError);
-  return status !== undefined && DEPLOYMENT_STATUSES.includes(status) ? status : undefined;
+  const status = errorStatus((reason as { networkError?: unknown } | null | undefined)?.networkError);
+  return isDeploymentStatus(status) ? status : undefined;
 }
 
 export function onUnhandledRejection(event: { reason: unknown; preventDefault(): void }): void {
@@ -21,10 +18,10 @@ export function onUnhandledRejection(event: { reason: unknown; preventDefault():
   log.warn('[DeploymentGuard] 배포 중 네트워크 에러 catch:', status);
 }
 
-let installed = false;
-
-export function installDeploymentGuard(target: Pick<Window, 'addEventListener'> | undefined = typeof window !== 'undefined' ? window : undefined): void {
-  if (installed || !target) return;
-  installed = true;
-  target.addEventListener('unhandledrejection', (event) => onUnhandledRejection(event as PromiseRejectionEvent));
+/** Listens on the page for unhandled rejections; returns the function that stops it. */
+export function installDeploymentGuard(target: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined): () => void {
+  if (!target) return () => undefined;
+  const listener = (event: Event) => onUnhandledRejection(event as PromiseRejectionEvent);
+  target.addEventListener('unhandledrejection', listener);
+  return () => target.removeEventListener('unhandledrejection', listener);
 }

@@ -20,18 +20,30 @@ describe('the error step', () => {
     expect(deps.handleAuthError).toHaveBeenCalledWith(attempt);
   });
 
-  it('logs each GraphQL error with message, locations and path', () => {
-    handleFailedAttempt({ graphQLErrors: [{ message: 'bad', locations: [{ line: 1, column: 2 }], path: ['user', 'id'] }], operation }, deps as never);
-    expect(console.error).toHaveBeenCalledWith('[GraphQL error]: Message: bad, Location: [{"line":1,"column":2}], Path: ["user","id"]');
+  it('logs each GraphQL error by its code, path and operation, never by its text', () => {
+    handleFailedAttempt(
+      {
+        graphQLErrors: [
+          { message: 'bad', locations: [{ line: 1, column: 2 }], path: ['user', 0, 'id'], extensions: { code: 'NOT_FOUND' } },
+          { message: 'Variable "$input" got invalid value { id: "demo", userPw: "pw-1234" }; Field "userPw" is not defined by type "LoginInput".' },
+        ],
+        operation,
+      },
+      deps as never,
+    );
+    const lines = vi.mocked(console.error).mock.calls.map((c) => c.join(' '));
+    expect(lines).toEqual(['[GraphQL error]: code NOT_FOUND, path user.0.id, operation FetchUser', '[GraphQL error]: code none, path -, operation FetchUser']);
   });
 
+  // One recogniser for the whole connection: the authentication-error handler's.
   it.each([
     ['Authentication required', undefined, true],
-    ['Invalid auth token', undefined, true],
-    ['Refresh token reuse detected for session', undefined, true],
+    ['authentication required', undefined, true],
+    ['Invalid auth token', undefined, false],
+    ['Refresh token reuse detected for session', undefined, false],
     ['anything', 'UNAUTHENTICATED', true],
-    ['authentication required', undefined, false],
-    ['anything', 'FORBIDDEN', false],
+    ['anything', 'FORBIDDEN', true],
+    ['Variable "$input" got invalid value { userPw: "unauthorized" }', undefined, false],
   ])('message %j with code %s is logged as an auth error: %s', (message, code, expected) => {
     handleFailedAttempt({ graphQLErrors: [{ message, extensions: code ? { code } : undefined }], operation }, deps as never);
     expect(vi.mocked(console.info).mock.calls.some((c) => c[0] === AUTH_LINE)).toBe(expected);

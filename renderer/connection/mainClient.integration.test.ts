@@ -7,18 +7,17 @@
  */
 import { gql } from '@apollo/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 import { startTestServer, login } from '../../devserver/testing';
 import type { DevServerHandle } from '../../devserver/server';
+import { isCircuitOpenError } from './circuitBreaker';
+import { createConnection, type Connection } from './connection';
+import { SOCKET_RECONNECTED_EVENT } from './pageEvents';
 import { installFakePage, type FakePage } from './testing/fakePage';
-
-type ClientModule = typeof import('./mainClient');
-type WsModule = typeof import('./wsClient');
 
 interface Window_ {
   page: FakePage;
-  client: ClientModule;
-  ws: WsModule;
+  connection: Connection;
   reconnected: number;
 }
 
@@ -79,10 +78,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  for (const w of opened) {
-    w.ws.wsState.reconnectBlocked = false;
-    void w.ws.wsState.client?.dispose();
-  }
+  for (const w of opened) w.connection.dispose();
   opened = [];
   await server.control({ action: 'reset' });
 });
@@ -109,25 +105,25 @@ function address() {
   };
 }
 
-/** A new page window: its own modules, bridge, breaker and socket. */
-async function openWindow(setup: { token?: string; user?: string; graphqlUri?: string } = {}): Promise<Window_> {
-  const { vi } = await import('vitest');
-  vi.resetModules();
+/** A new page window: its own bridge and connection (breaker, socket, token manager). */
+async function openWindow(setup: { token?: string; user?: string; graphqlUri?: string; wsUri?: string } = {}): Promise<Window_> {
   const page = installFakePage();
   if (setup.token) page.main.tokens = { accessToken: setup.token, user: null, deviceId: null };
   if (setup.user) page.main.user = { id: setup.user };
-  const settings = await import('./settings');
-  settings.configureConnection({
-    address: { ...address(), ...(setup.graphqlUri ? { graphqlUri: setup.graphqlUri } : {}) },
-    httpRetryInitialMs: 2,
-    httpRetryMaxMs: 5,
-    wsKeepAliveMs: 200,
-    pongTimeoutMs: 300,
+  const connection = createConnection({
+    ipc: () => page.main.ipc,
+    platform: () => page.platform.platform,
+    storage: () => page.storage,
+    settings: {
+      address: { ...address(), ...(setup.graphqlUri ? { graphqlUri: setup.graphqlUri } : {}), ...(setup.wsUri ? { wsUri: setup.wsUri } : {}) },
+      httpRetryInitialMs: 2,
+      httpRetryMaxMs: 5,
+      wsKeepAliveMs: 200,
+      pongTimeoutMs: 300,
+    },
   });
-  const client = await import('./mainClient');
-  const ws = await import('./wsClient');
-  const w: Window_ = { page, client, ws, reconnected: 0 };
-  window.addEventListener(ws.SOCKET_RECONNECTED_EVENT, () => (w.reconnected += 1));
+  const w: Window_ = { page, connection, reconnected: 0 };
+  window.addEventListener(SOCKET_RECONNECTED_EVENT, () => (w.reconnected += 1));
   opened.push(w);
   return w;
 }
@@ -140,7 +136,7 @@ async function until(test: () => boolean | Promise<boolean>, ms = 5000, what = '
   }
 }
 
-const connected = (w: Window_) => until(() => w.ws.wsState.activeSocket?.readyState === 1, 5000, 'the socket');
+const connected = (w: Window_) => until(() => w.connection.socket.state.activeSocket?.readyState === 1, 5000, 'the socket');
 
 async function serverLog(): Promise<Array<Record<string, any>>> {
   return (await fetch(`${server.urls.control}/log`)).json();
@@ -171,7 +167,7 @@ describe('the bearer header and the socket parameters', () => {
   it('before login requests and the socket carry no token', async () => {
     const w = await openWindow();
     await connected(w);
-    const reply = await w.client.mainClient.mutate({
+    const reply = await w.connection.mainClient.mutate({
       mutation: LOGIN,
       variables: { input: { id: 'demo', userPw: 'wrong', deviceId: 'desktop', deviceName: 'desktop' } },
     });
@@ -185,7 +181,7 @@ describe('the bearer header and the socket parameters', () => {
     const token = await loginDemo();
     const w = await openWindow({ token: `Bearer ${token}`, user: 'demo' });
     await connected(w);
-    const reply = await w.client.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' });
+    const reply = await w.connection.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' });
     expect(reply.data.getUserData.id).toBe('demo');
     const log = await serverLog();
     expect(log.find((e) => e.operationName === 'GetUserData')).toMatchObject({ bearerCount: 1, tokenValid: true, userId: 'demo' });
@@ -196,10 +192,10 @@ describe('the bearer header and the socket parameters', () => {
     const w = await openWindow({ user: 'demo' });
     await connected(w);
     const token = await loginDemo();
-    await w.client.tokenManager.saveTokens(token, { id: 'demo' } as never);
-    const before = w.ws.wsState.activeSocket;
-    w.ws.reconnectWebSocket(token);
-    await until(() => w.ws.wsState.activeSocket !== null && w.ws.wsState.activeSocket !== before && w.ws.wsState.activeSocket.readyState === 1);
+    await w.connection.tokenManager.saveTokens(token, { id: 'demo' } as never);
+    const before = w.connection.socket.state.activeSocket;
+    w.connection.socket.reconnectWebSocket(token);
+    await until(() => w.connection.socket.state.activeSocket !== null && w.connection.socket.state.activeSocket !== before && w.connection.socket.state.activeSocket.readyState === 1);
     const connections = (await serverLog()).filter((e) => e.kind === 'connection' && e.server === 'api');
     expect(connections.map((c) => [c.hasToken, c.userId])).toEqual([
       [false, null],
@@ -216,28 +212,28 @@ describe('the circuit breaker', () => {
     await connected(w);
     await server.control({ action: 'refuse', ms: 600 });
     await server.control({ action: 'drop-sockets' });
-    await until(() => w.client.isBlocked(), 2000, 'the breaker to open');
+    await until(() => w.connection.breaker.isBlocked(), 2000, 'the breaker to open');
     const results = await Promise.allSettled([
-      w.client.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' }),
-      w.client.mainClient.mutate({ mutation: ADD_NEW_ORDER, variables: { itemCode: 'X', isBuy: true, type: 0, count: 1, price: 1, userId: 'demo', digit: 2 } }),
-      w.client.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' }),
+      w.connection.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' }),
+      w.connection.mainClient.mutate({ mutation: ADD_NEW_ORDER, variables: { itemCode: 'X', isBuy: true, type: 0, count: 1, price: 1, userId: 'demo', digit: 2 } }),
+      w.connection.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' }),
     ]);
-    expect(results.map((r) => r.status === 'rejected' && w.client.isCircuitOpenError(r.reason))).toEqual([true, true, true]);
+    expect(results.map((r) => r.status === 'rejected' && isCircuitOpenError(r.reason))).toEqual([true, true, true]);
     expect(w.page.platform.boxes.map((b) => b.title)).toEqual(['네트워크 오류']);
     expect(await received('AddNewOrder')).toBe(0);
     expect(w.page.platform.ops).toContainEqual({ op: 'removeCookie', args: [`http://${address().customUri}`, 'mainserver_v1_session'] });
 
     // The server comes back: the socket reconnects and the breaker closes.
-    await until(() => !w.client.isBlocked(), 5000, 'the breaker to close');
-    const reply = await w.client.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' });
+    await until(() => !w.connection.breaker.isBlocked(), 5000, 'the breaker to close');
+    const reply = await w.connection.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' });
     expect(reply.data.getUserData.id).toBe('demo');
 
     // The next outage shows the box again.
     await server.control({ action: 'refuse', ms: 400 });
     await server.control({ action: 'drop-sockets' });
-    await until(() => w.client.isBlocked(), 2000, 'the breaker to open again');
-    await expect(w.client.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' })).rejects.toSatisfy(
-      (e: unknown) => w.client.isCircuitOpenError(e),
+    await until(() => w.connection.breaker.isBlocked(), 2000, 'the breaker to open again');
+    await expect(w.connection.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' })).rejects.toSatisfy(
+      (e: unknown) => isCircuitOpenError(e),
     );
     expect(w.page.platform.boxes.map((b) => b.title)).toEqual(['네트워크 오류', '네트워크 오류']);
   });
@@ -248,7 +244,7 @@ describe('retries', () => {
     const token = await loginDemo();
     const w = await openWindow({ token, user: 'demo' });
     await server.control({ action: 'http-status', status: 503, count: 5 });
-    await expect(w.client.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' })).rejects.toMatchObject({
+    await expect(w.connection.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' })).rejects.toMatchObject({
       networkError: { statusCode: 503 },
     });
     expect(await received('GetUserData')).toBe(1);
@@ -258,7 +254,7 @@ describe('retries', () => {
     const token = await loginDemo();
     const w = await openWindow({ token, user: 'demo' });
     await server.control({ action: 'http-status', status: 500, count: 100 });
-    await expect(w.client.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' })).rejects.toMatchObject({
+    await expect(w.connection.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' })).rejects.toMatchObject({
       networkError: { statusCode: 500 },
     });
     expect(await received('GetUserData')).toBe(21);
@@ -271,7 +267,7 @@ describe('retries', () => {
     const price = server.state.market.bestBid(itemCode) ?? server.state.market.lastPrice(itemCode) ?? 1;
     await server.control({ action: 'http-status', status: 500, count: 100, execute: true });
     await expect(
-      w.client.mainClient.mutate({
+      w.connection.mainClient.mutate({
         mutation: ADD_NEW_ORDER,
         variables: { itemCode, isBuy: true, type: 0, count: 1, price, userId: 'demo', digit: server.state.market.product(itemCode)!.digit },
       }),
@@ -280,10 +276,10 @@ describe('retries', () => {
   });
 
   it.each([
-    ['query', (c: ClientModule) => c.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' })],
+    ['query', (c: Connection) => c.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' })],
     [
       'mutation',
-      (c: ClientModule) =>
+      (c: Connection) =>
         c.mainClient.mutate({ mutation: ADD_NEW_ORDER, variables: { itemCode: 'X', isBuy: true, type: 0, count: 1, price: 1, userId: 'demo', digit: 2 } }),
     ],
   ])('a %s whose connection is refused is sent 21 times, then "서버 접속 오류" quits', async (_kind, run) => {
@@ -295,7 +291,7 @@ describe('retries', () => {
     const sends = counted();
     try {
       await server.control({ action: 'refuse', ms: 3000 });
-      await expect(run(w.client)).rejects.toMatchObject({ networkError: { code: 'ECONNREFUSED' } });
+      await expect(run(w.connection)).rejects.toMatchObject({ networkError: { code: 'ECONNREFUSED' } });
       expect(sends.count()).toBe(21);
     } finally {
       sends.restore();
@@ -317,7 +313,7 @@ describe('the socket', () => {
     const w = await openWindow({ token, user: 'demo' });
     await connected(w);
     const errors: unknown[] = [];
-    w.client.mainClient.subscribe({ query: SUBSCRIBE_NOTICE, variables: { userId: 'demo' } }).subscribe({ error: (e) => errors.push(e) });
+    w.connection.mainClient.subscribe({ query: SUBSCRIBE_NOTICE, variables: { userId: 'demo' } }).subscribe({ error: (e) => errors.push(e) });
     await server.control({ action: 'close-sockets', code: 4403 });
     await until(() => w.page.main.argsOf('quit').length === 1, 3000, 'the quit request');
     expect(w.page.platform.ops.map((o) => o.op).slice(0, 2)).toEqual(['hideAllWindows', 'showMessageBox']);
@@ -331,11 +327,11 @@ describe('the socket', () => {
     const token = await loginDemo();
     const w = await openWindow({ token, user: 'demo' });
     await connected(w);
-    const first = w.ws.wsState.activeSocket;
+    const first = w.connection.socket.state.activeSocket;
     await server.control({ action: 'mute-pings', on: true });
     await until(() => lines.some((l) => l.text === '[WS] pong 미수신 — half-open 판정, 소켓 강제 종료'), 3000, 'the watchdog');
     await server.control({ action: 'mute-pings', on: false });
-    await until(() => w.ws.wsState.activeSocket !== null && w.ws.wsState.activeSocket !== first && w.ws.wsState.activeSocket.readyState === 1);
+    await until(() => w.connection.socket.state.activeSocket !== null && w.connection.socket.state.activeSocket !== first && w.connection.socket.state.activeSocket.readyState === 1);
     expect(w.reconnected).toBeGreaterThanOrEqual(1);
   });
 
@@ -354,8 +350,8 @@ describe('the socket', () => {
     await server.control({ action: 'refuse', ms: 2000 });
     const from = Date.now();
     await server.control({ action: 'drop-sockets' });
-    await until(() => w.client.isBlocked(), 2000, 'the breaker to open');
-    await until(() => w.ws.wsState.activeSocket?.readyState === 1 && !w.client.isBlocked(), 8000, 'the reconnect');
+    await until(() => w.connection.breaker.isBlocked(), 2000, 'the breaker to open');
+    await until(() => w.connection.socket.state.activeSocket?.readyState === 1 && !w.connection.breaker.isBlocked(), 8000, 'the reconnect');
     const attempts = lines.filter((l) => l.at >= from && l.text === 'WebSocket 연결 시도 중...').map((l) => l.at);
     const announced = lines
       .filter((l) => l.at >= from && l.text.startsWith('WebSocket 재연결 시도 '))
@@ -369,22 +365,44 @@ describe('the socket', () => {
   });
 });
 
+describe('a server that accepts and closes with 1000 at once', () => {
+  it('gets a handful of connections in 5 s, not hundreds', async () => {
+    const storm = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    let connections = 0;
+    storm.on('connection', (socket) => {
+      connections += 1;
+      socket.close(1000, 'Normal Closure');
+    });
+    await new Promise<void>((resolve) => storm.once('listening', () => resolve()));
+    try {
+      const { port } = storm.address() as { port: number };
+      const w = await openWindow({ wsUri: `ws://127.0.0.1:${port}/subscriptions` });
+      await new Promise((r) => setTimeout(r, 5000));
+      w.connection.dispose();
+      expect(connections).toBeGreaterThanOrEqual(3);
+      expect(connections).toBeLessThanOrEqual(10);
+    } finally {
+      await new Promise((resolve) => storm.close(resolve));
+    }
+  }, 10_000);
+});
+
 describe('authentication errors', () => {
   it('a refused token is reported to the main process (which resets the windows) and blocks the socket', async () => {
     const token = await loginDemo();
     const w = await openWindow({ token, user: 'demo' });
     await connected(w);
-    await w.client.mainClient.mutate({ mutation: LOGOUT, variables: { deviceId: 'desktop' } });
-    const socket = w.ws.wsState.activeSocket;
-    await expect(w.client.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' })).rejects.toThrow(
+    await w.connection.mainClient.mutate({ mutation: LOGOUT, variables: { deviceId: 'desktop' } });
+    const socket = w.connection.socket.state.activeSocket;
+    await expect(w.connection.mainClient.query({ query: GET_USER, variables: { id: 'demo' }, fetchPolicy: 'network-only' })).rejects.toThrow(
       'Invalid auth token',
     );
     await until(() => w.page.main.argsOf('auth:report-error').length === 1, 2000, 'the report');
     expect(w.page.main.argsOf('auth:report-error')[0][0]).toMatchObject({ errorType: 'UNAUTHENTICATED', message: 'Invalid auth token' });
-    expect(w.ws.wsState.reconnectBlocked).toBe(true);
+    expect(w.connection.socket.state.reconnectBlocked).toBe(true);
     await until(() => socket?.readyState === 3, 2000, 'the socket to close');
     await new Promise((r) => setTimeout(r, 400));
-    expect(w.ws.wsState.activeSocket).toBeNull();
+    expect(w.connection.socket.state.activeSocket).toBeNull();
     expect((await serverLog()).filter((e) => e.kind === 'connection' && e.server === 'api')).toHaveLength(1);
   });
 });

@@ -5,13 +5,14 @@
  */
 import { gql } from '@apollo/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isCircuitOpenError } from './circuitBreaker';
+import { createConnection, type Connection } from './connection';
+import { REQUEST_ID_HEADER } from './refusedConnection';
 import { installFakePage, type FakePage } from './testing/fakePage';
 import { FakeWebSocket } from './testing/fakeWebSocket';
 
-type ClientModule = typeof import('./mainClient');
-
 let page: FakePage;
-let client: ClientModule;
+let connection: Connection;
 let sends: { headers: Record<string, string>; body: { operationName: string } }[];
 let answer: (n: number) => Response | Promise<Response>;
 
@@ -22,7 +23,6 @@ const json = (body: unknown, status = 200) => new Response(JSON.stringify(body),
 const refused = () => Promise.reject(Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }) }));
 
 beforeEach(async () => {
-  vi.resetModules();
   page = installFakePage();
   (globalThis as { WebSocket?: unknown }).WebSocket = FakeWebSocket;
   for (const m of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
@@ -35,29 +35,31 @@ beforeEach(async () => {
       return answer(sends.length);
     }),
   );
-  const settings = await import('./settings');
-  settings.configureConnection({
-    httpRetryInitialMs: 1,
-    httpRetryMaxMs: 2,
-    address: {
-      serverTarget: 'prod',
-      graphqlUri: 'https://api.test/graphql',
-      customUri: 'api.test',
-      wsUri: 'wss://api.test/subscriptions',
-      cookieUrl: 'https://api.test',
-      isProdServer: true,
+  connection = createConnection({
+    webSocketImpl: FakeWebSocket as unknown as typeof WebSocket,
+    settings: {
+      httpRetryInitialMs: 1,
+      httpRetryMaxMs: 2,
+      address: {
+        serverTarget: 'prod',
+        graphqlUri: 'https://api.test/graphql',
+        customUri: 'api.test',
+        wsUri: 'wss://api.test/subscriptions',
+        cookieUrl: 'https://api.test',
+        isProdServer: true,
+      },
     },
   });
-  client = await import('./mainClient');
 });
 
 afterEach(() => {
+  connection.dispose();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
-const query = () => client.mainClient.query({ query: QUERY, fetchPolicy: 'network-only' });
-const mutate = () => client.mainClient.mutate({ mutation: MUTATION, variables: { count: 1 } });
+const query = () => connection.mainClient.query({ query: QUERY, fetchPolicy: 'network-only' });
+const mutate = () => connection.mainClient.mutate({ mutation: MUTATION, variables: { count: 1 } });
 
 describe('the bearer header', () => {
   it.each([
@@ -101,20 +103,67 @@ describe('retries', () => {
   });
 });
 
+describe('a failure counts as refused only by the report for its own request', () => {
+  const idOf = (n: number) => sends[n].headers[REQUEST_ID_HEADER];
+
+  it('every request carries an id of its own', async () => {
+    await query();
+    await query();
+    expect(idOf(0)).toMatch(/.{8,}/);
+    expect(idOf(1)).not.toBe(idOf(0));
+  });
+
+  it('the mutation fails with an empty reply while a concurrent query is refused: the mutation is sent once', async () => {
+    // The order of events of a server restart with an order in flight: the
+    // mutation's connection is cut without a reply, and a query of the same
+    // window meets the closed port at the same address a moment later.
+    answer = (n) => {
+      const { operationName } = sends[n - 1].body;
+      const id = idOf(n - 1);
+      if (operationName === 'AddNewOrder') {
+        setTimeout(() => page.platform.emitNetworkError('https://api.test/graphql', 'net::ERR_EMPTY_RESPONSE', id), 20);
+        return Promise.reject(new TypeError('Failed to fetch'));
+      }
+      if (n <= 3) {
+        page.platform.emitNetworkError('https://api.test/graphql', 'net::ERR_CONNECTION_REFUSED', id);
+        return Promise.reject(new TypeError('Failed to fetch'));
+      }
+      return json({ data: { user: { __typename: 'User', id: 'demo' } } });
+    };
+    const [order, read] = await Promise.allSettled([mutate(), query()]);
+    expect(order.status).toBe('rejected');
+    expect(read.status).toBe('fulfilled');
+    expect(sends.filter((s) => s.body.operationName === 'AddNewOrder')).toHaveLength(1);
+    expect(sends.filter((s) => s.body.operationName === 'FetchUser').length).toBeGreaterThan(1);
+  });
+
+  it('a mutation whose own request the platform reports refused is sent again', async () => {
+    answer = (n) => {
+      if (n === 1) {
+        page.platform.emitNetworkError('https://api.test/graphql', 'net::ERR_CONNECTION_REFUSED', idOf(0));
+        return Promise.reject(new TypeError('Failed to fetch'));
+      }
+      return json({ data: { addNewOrder: 1 } });
+    };
+    await expect(mutate()).resolves.toMatchObject({ data: { addNewOrder: 1 } });
+    expect(sends).toHaveLength(2);
+  });
+});
+
 describe('the breaker in the chain', () => {
   it('drops queries and mutations with an error of its own and one box', async () => {
-    client.blockQueries();
+    connection.breaker.blockQueries();
     const results = await Promise.allSettled([query(), mutate(), query()]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
-    for (const r of results) expect(client.isCircuitOpenError((r as PromiseRejectedResult).reason)).toBe(true);
+    for (const r of results) expect(isCircuitOpenError((r as PromiseRejectedResult).reason)).toBe(true);
     expect(sends).toHaveLength(0);
     expect(page.platform.boxes.map((b) => b.title)).toEqual(['네트워크 오류']);
   });
 
   it('a subscription started while open completes at once', async () => {
-    client.blockQueries();
+    connection.breaker.blockQueries();
     const done = await new Promise((resolve) => {
-      client.mainClient.subscribe({ query: gql`subscription S { a }` }).subscribe({ error: () => resolve('error'), complete: () => resolve('complete') });
+      connection.mainClient.subscribe({ query: gql`subscription S { a }` }).subscribe({ error: () => resolve('error'), complete: () => resolve('complete') });
     });
     expect(done).toBe('complete');
     expect(FakeWebSocket.instances.flatMap((w) => w.sent).filter((m) => m.type === 'subscribe')).toEqual([]);
@@ -140,8 +189,8 @@ describe('errors', () => {
 
 describe('the cache', () => {
   it('a query without a fetch policy is answered from the cache once it holds the result', async () => {
-    await client.mainClient.query({ query: QUERY });
-    await client.mainClient.query({ query: QUERY });
+    await connection.mainClient.query({ query: QUERY });
+    await connection.mainClient.query({ query: QUERY });
     expect(sends).toHaveLength(1);
   });
 });

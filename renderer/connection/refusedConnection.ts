@@ -2,81 +2,93 @@
  * Recognises a refused connection behind a failed fetch. A page's fetch
  * reports no error code (Chromium gives a bare "Failed to fetch"), so the
  * platform layer, which sees the browser's network errors, tells the page
- * about each failed request; a failure whose request the platform reports as
- * refused gets the code "ECONNREFUSED". Where fetch itself names the cause
- * (Node's fetch does), that is taken at once.
+ * about each failed request. Every request carries its own id in the header
+ * `X-Request-Id` and the platform's report carries it back: a failure counts
+ * as refused only when the report for that very request says so. Nothing is
+ * matched by address or time, so a refused query can never pass for a
+ * mutation that failed another way (and be sent again). Where fetch itself
+ * names the cause (Node's fetch does), that is taken at once.
  */
-import { REFUSED } from './retryRule';
-import { connectionSettings } from './settings';
+import type { PagePlatform } from '../bridge/types';
+import { REFUSED } from './errorKinds';
 
-interface SeenFailure {
-  url: string;
+export const REQUEST_ID_HEADER = 'X-Request-Id';
+const REFUSED_TEXT = 'ERR_CONNECTION_REFUSED';
+/** How long a report waits for the failure of its request to come in. */
+const KEEP_MS = 10000;
+
+interface Report {
   errorText: string;
   at: number;
 }
 
-const REFUSED_TEXT = 'ERR_CONNECTION_REFUSED';
-const KEEP_MS = 10000;
-const seen: SeenFailure[] = [];
-/** Failed requests waiting for the platform's word; a waiter that takes a report answers true. */
-const waiters = new Set<(failure: SeenFailure) => boolean>();
-let listeningTo: unknown = null;
+/** The platform's report of a failed request, as far as the match reads it. */
+export interface NetworkFailureReport {
+  url?: unknown;
+  errorText?: unknown;
+  requestId?: unknown;
+}
 
-/** Follows the platform's reports of failed requests (from the first request on). */
-function listen(): boolean {
-  const platform = typeof window !== 'undefined' ? window.platform : undefined;
-  if (!platform || typeof platform.onNetworkError !== 'function') return false;
-  if (listeningTo === platform) return true;
-  platform.onNetworkError((event) => {
-    const failure = { url: String(event.url), errorText: String(event.errorText), at: Date.now() };
-    seen.push(failure);
-    while (seen.length > 0 && failure.at - seen[0].at > KEEP_MS) seen.shift();
-    for (const waiter of [...waiters]) {
-      if (waiter(failure)) {
-        seen.splice(seen.indexOf(failure), 1);
-        break;
+/**
+ * The reports of one page, matched to requests by id. `report` takes the
+ * platform's word; `wasRefused(id)` answers whether the request of that id
+ * was refused, waiting up to `graceMs` for its report.
+ */
+export interface RefusalMatcher {
+  report(event: NetworkFailureReport): void;
+  wasRefused(requestId: string): Promise<boolean>;
+  dispose(): void;
+}
+
+export function createRefusalMatcher(graceMs: number, now: () => number = Date.now): RefusalMatcher {
+  const reports = new Map<string, Report>();
+  const waiters = new Map<string, (report: Report) => void>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  const settle = (report: Report) => report.errorText.includes(REFUSED_TEXT);
+
+  return {
+    report(event) {
+      const id = event.requestId;
+      // A report that names no request answers for none.
+      if (typeof id !== 'string' || id === '') return;
+      const report = { errorText: String(event.errorText ?? ''), at: now() };
+      const waiter = waiters.get(id);
+      if (waiter) {
+        waiter(report);
+        return;
       }
-    }
-  });
-  listeningTo = platform;
-  return true;
-}
-
-function sameAddress(a: string, b: string): boolean {
-  try {
-    return new URL(a).href === new URL(b).href;
-  } catch {
-    return a === b;
-  }
-}
-
-function isRefusalOf(url: string, since: number) {
-  return (f: SeenFailure) => f.at >= since && f.errorText.includes(REFUSED_TEXT) && sameAddress(f.url, url);
-}
-
-/** Whether the platform reported this address as refused since `since`, waiting a short while for its word. */
-function platformSawRefusal(url: string, since: number): Promise<boolean> {
-  const matches = isRefusalOf(url, since);
-  // Each report answers for one failed request.
-  const index = seen.findIndex(matches);
-  if (index >= 0) {
-    seen.splice(index, 1);
-    return Promise.resolve(true);
-  }
-  return new Promise((resolve) => {
-    const waiter = (failure: SeenFailure) => {
-      if (!matches(failure)) return false;
-      waiters.delete(waiter);
-      clearTimeout(timer);
-      resolve(true);
-      return true;
-    };
-    const timer = setTimeout(() => {
-      waiters.delete(waiter);
-      resolve(false);
-    }, connectionSettings.refusalGraceMs);
-    waiters.add(waiter);
-  });
+      reports.set(id, report);
+      for (const [key, r] of reports) if (report.at - r.at > KEEP_MS) reports.delete(key);
+    },
+    wasRefused(requestId) {
+      const seen = reports.get(requestId);
+      if (seen) {
+        reports.delete(requestId);
+        return Promise.resolve(settle(seen));
+      }
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          waiters.delete(requestId);
+          resolve(false);
+        }, graceMs);
+        timers.add(timer);
+        waiters.set(requestId, (report) => {
+          clearTimeout(timer);
+          timers.delete(timer);
+          waiters.delete(requestId);
+          resolve(settle(report));
+        });
+      });
+    },
+    dispose() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      for (const waiter of [...waiters.values()]) waiter({ errorText: '', at: now() });
+      reports.clear();
+    },
+  };
 }
 
 function hasRefusedCause(error: unknown): boolean {
@@ -99,22 +111,59 @@ function markedRefused(error: unknown): unknown {
   return wrapped;
 }
 
-function addressOf(input: RequestInfo | URL): string {
-  if (typeof input === 'string') return input;
-  if (input instanceof URL) return input.href;
-  return input.url;
+let sequence = 0;
+
+/** A new id for one request: unique within the page and across pages. */
+export function newRequestId(): string {
+  sequence += 1;
+  const random = typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : Math.random().toString(36).slice(2);
+  return `${random}-${sequence}`;
 }
 
-/** The fetch of the HTTPS path: the platform's fetch, with refused connections marked. */
-export const refusalAwareFetch: typeof fetch = async (input, init) => {
-  const platformListens = listen();
-  const url = addressOf(input);
-  const since = Date.now();
-  try {
-    return await globalThis.fetch(input, init);
-  } catch (error) {
-    if (isAbort(error)) throw error;
-    if (hasRefusedCause(error) || (platformListens && (await platformSawRefusal(url, since)))) throw markedRefused(error);
-    throw error;
-  }
-};
+function withRequestId(init: RequestInit | undefined, id: string): RequestInit {
+  const given = init?.headers;
+  const headers: Record<string, string> =
+    given instanceof Headers ? Object.fromEntries(given.entries()) : Array.isArray(given) ? Object.fromEntries(given) : { ...given };
+  headers[REQUEST_ID_HEADER] = id;
+  return { ...init, headers };
+}
+
+export interface RefusalAwareFetch {
+  /** The fetch of the HTTPS path: each request with its id, refused connections marked "ECONNREFUSED". */
+  fetch: typeof fetch;
+  dispose(): void;
+}
+
+/**
+ * @param platform the page's platform, whose failure reports are followed until `dispose`
+ * @param baseFetch the fetch that sends (the page's own when absent), read at each request
+ */
+export function createRefusalAwareFetch(options: {
+  platform?: Pick<PagePlatform, 'onNetworkError'>;
+  graceMs: number;
+  baseFetch?: () => typeof fetch;
+}): RefusalAwareFetch {
+  const matcher = createRefusalMatcher(options.graceMs);
+  const platform = options.platform;
+  const stop = platform && typeof platform.onNetworkError === 'function' ? platform.onNetworkError((event) => matcher.report(event)) : undefined;
+  const send = options.baseFetch ?? (() => globalThis.fetch);
+
+  const refusalAwareFetch: typeof fetch = async (input, init) => {
+    const id = newRequestId();
+    try {
+      return await send()(input, withRequestId(init, id));
+    } catch (error) {
+      if (isAbort(error)) throw error;
+      if (hasRefusedCause(error) || (stop && (await matcher.wasRefused(id)))) throw markedRefused(error);
+      throw error;
+    }
+  };
+
+  return {
+    fetch: refusalAwareFetch,
+    dispose() {
+      stop?.();
+      matcher.dispose();
+    },
+  };
+}

@@ -7,26 +7,12 @@
  * Subscriptions are not re-sent here: the socket client reconnects on its own.
  */
 import type { Operation } from '@apollo/client';
+import { errorCode, errorStatus, isDeploymentStatus, REFUSED } from './errorKinds';
 import { operationKind } from './operationKind';
 
+export { errorCode, errorStatus, REFUSED } from './errorKinds';
+
 export const MAX_SENDS = 21;
-export const REFUSED = 'ECONNREFUSED';
-const DEPLOYMENT_STATUSES = [502, 503, 504];
-
-/** The HTTP status a transport error carries. */
-export function errorStatus(error: unknown): number | undefined {
-  if (!error || typeof error !== 'object') return undefined;
-  const e = error as { statusCode?: unknown; status?: unknown; response?: { status?: unknown } };
-  const status = e.statusCode ?? e.response?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-/** The connection-level error code a transport error carries ("ECONNREFUSED" and the like). */
-export function errorCode(error: unknown): string | undefined {
-  if (!error || typeof error !== 'object') return undefined;
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' ? code : undefined;
-}
 
 /**
  * @param count how many attempts have failed so far (1 after the first)
@@ -35,8 +21,7 @@ export function errorCode(error: unknown): string | undefined {
 export function decideRetry(count: number, operation: Pick<Operation, 'query'>, error: unknown, onRefusedForGood: () => void): boolean {
   const kind = operationKind(operation);
   if (kind === 'subscription') return false;
-  const status = errorStatus(error);
-  if (status !== undefined && DEPLOYMENT_STATUSES.includes(status)) return false;
+  if (isDeploymentStatus(errorStatus(error))) return false;
   const refused = errorCode(error) === REFUSED;
   if (count >= MAX_SENDS && refused) {
     onRefusedForGood();

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEPLOYMENT } from '../../common/deployment';
 import { deriveServerAddress, getServerAddress } from './serverAddress';
-import { configureConnection } from './settings';
 
 const local = { ...DEFAULT_DEPLOYMENT, apiHosts: { velmora: 'localhost:3443', tarnix: 'localhost:3443', solvane: 'localhost:3443' } };
 
@@ -21,11 +20,9 @@ describe('the page server address', () => {
     });
   });
 
-  it('a configured address replaces the build one', () => {
+  it('a given address replaces the build one', () => {
     const address = { ...deriveServerAddress(local), graphqlUri: 'http://127.0.0.1:1/graphql' };
-    configureConnection({ address });
-    expect(getServerAddress()).toBe(address);
-    configureConnection({ address: undefined });
+    expect(getServerAddress(address)).toBe(address);
     expect(getServerAddress().graphqlUri).toBe('https://api.solvane.co.kr/graphql');
   });
 });

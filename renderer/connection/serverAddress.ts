@@ -6,7 +6,6 @@
 import { deriveAddresses, makeBrands, requestedBrand, selectBrand } from '../../common/brand';
 import type { Deployment } from '../../common/deployment';
 import { pageDeployment } from '../brand';
-import { connectionSettings } from './settings';
 
 export interface ServerAddress {
   /** Always "prod" in a page window. */
@@ -37,8 +36,7 @@ export function deriveServerAddress(deployment: Deployment = pageDeployment, bra
 
 let built: ServerAddress | null = null;
 
-/** The address in force: a configured one, else the build's. */
-export function getServerAddress(): ServerAddress {
-  if (connectionSettings.address) return connectionSettings.address;
-  return (built ??= deriveServerAddress());
+/** The address in force: the given one, else the build's. */
+export function getServerAddress(given?: ServerAddress): ServerAddress {
+  return given ?? (built ??= deriveServerAddress());
 }

@@ -1,7 +1,7 @@
 /**
- * Timings of the window's server connection. The code reads these at the
- * moment it needs them, so a test (or a tool) can shorten the long waits
- * with `configureConnection` against the same code paths.
+ * Timings of a page's server connection. Each connection takes its own
+ * (`createConnection({ settings })`), so a test or a tool can shorten the
+ * long waits against the same code paths.
  */
 import type { ServerAddress } from './serverAddress';
 
@@ -22,6 +22,8 @@ export interface ConnectionSettings {
   /** First reconnect wait; doubled per attempt up to `wsRetryMaxMs`. */
   wsRetryBaseMs: number;
   wsRetryMaxMs: number;
+  /** A connection that stayed up this long starts the reconnect waits anew. */
+  wsStableMs: number;
   /** How long a reconnect block holds unless lifted earlier. */
   reconnectBlockMs: number;
   /** First wait of the HTTPS retry step (spread at random, growing). */
@@ -41,15 +43,14 @@ export const DEFAULT_CONNECTION_SETTINGS: Readonly<ConnectionSettings> = Object.
   pongTimeoutMs: PONG_TIMEOUT_MS,
   wsRetryBaseMs: 100,
   wsRetryMaxMs: 5000,
+  wsStableMs: 10000,
   reconnectBlockMs: 30000,
   httpRetryInitialMs: 300,
   httpRetryMaxMs: 1000,
   refusalGraceMs: 300,
 });
 
-export const connectionSettings: ConnectionSettings = { ...DEFAULT_CONNECTION_SETTINGS };
-
-/** Overrides some settings; the socket client's own timings take effect for clients created afterwards. */
-export function configureConnection(change: Partial<ConnectionSettings>): void {
-  Object.assign(connectionSettings, change);
+/** The defaults with a connection's own changes. */
+export function resolveSettings(change: Partial<ConnectionSettings> = {}): ConnectionSettings {
+  return { ...DEFAULT_CONNECTION_SETTINGS, ...change };
 }

@@ -1,7 +1,8 @@
 /**
  * The window's view of the login tokens. The main process owns them; the
  * window keeps the access token in memory only (never in page storage, never
- * in a log line) and follows the main process's token pushes.
+ * in a log line) and follows the main process's token pushes. Each page's
+ * connection has one.
  */
 import type { TokenRecord } from '../../common/channels/services';
 import type { ServerUser } from '../../common/records';
@@ -28,18 +29,28 @@ export class TokenManager {
   private accessToken: string | null = null;
   private readonly listeners = new Set<() => void>();
 
+  /** The two listeners that follow the main process's token pushes, until `dispose`. */
+  private readonly following: (() => void)[] = [];
+
   constructor(private readonly deps: TokenManagerDeps = defaultDeps) {
-    // The instance follows the main process for its whole life; these two
-    // listeners are not among those that removeAllListeners removes.
     const ipc = deps.ipc();
     if (ipc) {
-      ipc.on('token:updated', (record) => {
-        this.accessToken = record && typeof record.accessToken === 'string' && record.accessToken !== '' ? record.accessToken : null;
-      });
-      ipc.on('token:cleared', () => {
-        this.accessToken = null;
-      });
+      this.following.push(
+        ipc.on('token:updated', (record) => {
+          this.accessToken = record && typeof record.accessToken === 'string' && record.accessToken !== '' ? record.accessToken : null;
+        }),
+        ipc.on('token:cleared', () => {
+          this.accessToken = null;
+        }),
+      );
     }
+  }
+
+  /** Stops following the main process and removes every listener; the page's connection ends. */
+  dispose(): void {
+    this.removeAllListeners();
+    for (const off of this.following.splice(0)) off();
+    this.accessToken = null;
   }
 
   private bridge(): PageIpc {
@@ -186,6 +197,3 @@ export class TokenManager {
     return remove;
   }
 }
-
-/** The window's one token manager. */
-export const tokenManager = new TokenManager();

@@ -1,13 +1,19 @@
+import { gql } from '@apollo/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Connection } from './connection';
+import { SOCKET_RECONNECTED_EVENT } from './pageEvents';
+import { DEFAULT_CONNECTION_SETTINGS } from './settings';
 import { FakeWebSocket } from './testing/fakeWebSocket';
 import { installFakePage, type FakePage } from './testing/fakePage';
-
-type WsModule = typeof import('./wsClient');
-type BreakerModule = typeof import('./circuitBreaker');
+import { createTestConnection } from './testing/testConnection';
+import type { PageSocket } from './wsClient';
+import { ReconnectFloor, reconnectWaitMs } from './wsReconnect';
+import { createPongWatchdog } from './wsWatchdog';
 
 let page: FakePage;
-let ws: WsModule;
-let breaker: BreakerModule;
+let connection: Connection;
+let ws: PageSocket;
+let breaker: Connection['breaker'];
 let logs: string[];
 let sink: { next: ReturnType<typeof vi.fn<(v: unknown) => void>>; error: ReturnType<typeof vi.fn<(e: unknown) => void>>; complete: ReturnType<typeof vi.fn<() => void>> };
 
@@ -22,10 +28,9 @@ const ADDRESS = {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-/** Fresh module state per test: one window's connection modules, loaded anew. */
+/** One window's connection per test. */
 beforeEach(async () => {
   vi.useFakeTimers();
-  vi.resetModules();
   FakeWebSocket.reset();
   page = installFakePage();
   page.main.user = { id: 'demo' };
@@ -34,21 +39,20 @@ beforeEach(async () => {
   for (const m of ['debug', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void logs.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' ')));
   }
-  const settings = await import('./settings');
-  settings.configureConnection({ address: ADDRESS });
-  ws = await import('./wsClient');
-  breaker = await import('./circuitBreaker');
-  ws.wsState.client = ws.createWsClient();
+  connection = createTestConnection({ settings: { address: ADDRESS } });
+  ws = connection.socket;
+  breaker = connection.breaker;
   sink = { next: vi.fn(), error: vi.fn(), complete: vi.fn() };
 });
 
 afterEach(() => {
+  connection.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 function subscribe() {
-  return ws.wsState.client!.subscribe({ query: 'subscription S { a }' }, sink);
+  return ws.client.subscribe({ query: 'subscription S { a }' }, sink);
 }
 
 /** Lets the newest socket open and the server acknowledge it. */
@@ -111,7 +115,7 @@ describe('reconnecting with a new token', () => {
   it('closes with 3000 and the next connection carries the new token though the store still has the old one', async () => {
     page.main.tokens = { accessToken: 'old', user: null, deviceId: null };
     const reconnected = vi.fn();
-    window.addEventListener(ws.SOCKET_RECONNECTED_EVENT, reconnected);
+    window.addEventListener(SOCKET_RECONNECTED_EVENT, reconnected);
     subscribe();
     const first = await accept();
     expect(reconnected).not.toHaveBeenCalled();
@@ -206,7 +210,7 @@ describe('close code 4403', () => {
 
   it('a second subscription ended by it raises no second box', async () => {
     subscribe();
-    ws.wsState.client!.subscribe({ query: 'subscription T { b }' }, { next() {}, error() {}, complete() {} });
+    ws.client.subscribe({ query: 'subscription T { b }' }, { next() {}, error() {}, complete() {} });
     const sock = await accept();
     sock.serverClose(4403);
     await vi.advanceTimersByTimeAsync(10_000);
@@ -325,7 +329,7 @@ describe('stalls', () => {
 describe('createPongWatchdog', () => {
   it('restarts on own pings, ignores server pings, stops on a pong or stop', () => {
     const timeout = vi.fn();
-    const w = ws.createPongWatchdog(timeout, 100);
+    const w = createPongWatchdog(timeout, 100);
     w.onPing(true);
     vi.advanceTimersByTime(200);
     expect(timeout).not.toHaveBeenCalled();
@@ -359,6 +363,103 @@ describe('reconnect waits', () => {
     [6, 5000],
     [20, 5000],
   ])('attempt %i waits %i ms', (k, wait) => {
-    expect(ws.reconnectWaitMs(k)).toBe(wait);
+    expect(reconnectWaitMs(k, DEFAULT_CONNECTION_SETTINGS)).toBe(wait);
+  });
+});
+
+describe('the back-off floor', () => {
+  type Step = ['connected' | 'closed' | 'take', number];
+  const s = { wsRetryBaseMs: 100, wsRetryMaxMs: 5000, wsStableMs: 10_000 };
+  it.each<[string, Step[], ({ waitMs: number; remainingMs: number } | null)[]]>([
+    ['the first connection owes nothing', [['take', 0]], [null]],
+    ['a close owes the first wait, counted from the close', [['connected', 0], ['closed', 50], ['take', 60]], [{ waitMs: 100, remainingMs: 90 }]],
+    ['a normal close right after connecting does not start the back-off anew', [['connected', 0], ['closed', 5], ['take', 5], ['connected', 105], ['closed', 106], ['take', 106], ['connected', 306], ['closed', 306], ['take', 306]], [{ waitMs: 100, remainingMs: 100 }, { waitMs: 200, remainingMs: 200 }, { waitMs: 400, remainingMs: 400 }]],
+    ['refused attempts grow the wait up to its ceiling', [['closed', 0], ['take', 0], ['closed', 100], ['take', 100], ['closed', 300], ['take', 300]], [{ waitMs: 100, remainingMs: 100 }, { waitMs: 200, remainingMs: 200 }, { waitMs: 400, remainingMs: 400 }]],
+    ['a connection that stayed up 10 s starts it anew', [['closed', 0], ['take', 0], ['closed', 100], ['take', 100], ['connected', 300], ['closed', 10_300], ['take', 10_300]], [{ waitMs: 100, remainingMs: 100 }, { waitMs: 200, remainingMs: 200 }, { waitMs: 100, remainingMs: 100 }]],
+    ['one just short of 10 s does not', [['closed', 0], ['take', 0], ['connected', 100], ['closed', 10_099], ['take', 10_099]], [{ waitMs: 100, remainingMs: 100 }, { waitMs: 200, remainingMs: 200 }]],
+    ['a wait already spent elsewhere leaves nothing; a second take of one close owes nothing', [['closed', 0], ['take', 500], ['take', 500]], [{ waitMs: 100, remainingMs: 0 }, null]],
+  ])('%s', (_n, steps, expected) => {
+    const floor = new ReconnectFloor(s);
+    const taken: ({ waitMs: number; remainingMs: number } | null)[] = [];
+    for (const [step, at] of steps) {
+      if (step === 'take') {
+        const owed = floor.take(at);
+        taken.push(owed && { waitMs: owed.waitMs, remainingMs: owed.remainingMs });
+      } else floor[step](at);
+    }
+    expect(taken).toEqual(expected);
+  });
+});
+
+describe('a server that accepts and closes with 1000 at once', () => {
+  it('is met with the back-off: a handful of connections in 5 s, not hundreds', async () => {
+    subscribe();
+    const started = Date.now();
+    const made: number[] = [];
+    const gaps: number[] = [];
+    let closedAt: number | null = null;
+    while (Date.now() - started < 5000) {
+      await vi.advanceTimersByTimeAsync(10);
+      const sock = FakeWebSocket.last;
+      if (sock && sock.readyState === 0) {
+        made.push(sock.createdAt);
+        if (closedAt !== null) gaps.push(Math.round((sock.createdAt - closedAt) / 10) * 10);
+        sock.open();
+        await flush();
+        sock.ack();
+        await flush();
+        sock.serverClose(1000, 'Normal Closure');
+        closedAt = Date.now();
+        await flush();
+      }
+    }
+    expect(made.length).toBeLessThanOrEqual(7);
+    expect(gaps).toEqual([100, 200, 400, 800, 1600].slice(0, gaps.length));
+    expect(sink.error).not.toHaveBeenCalled();
+  });
+});
+
+describe('dispose', () => {
+  it('leaves no socket, listener or timer behind', async () => {
+    connection.dispose();
+    FakeWebSocket.reset();
+    const adds = vi.spyOn(window, 'addEventListener');
+    const removes = vi.spyOn(window, 'removeEventListener');
+    const before = { updated: page.main.listenerCount('token:updated'), cleared: page.main.listenerCount('token:cleared') };
+    const c = createTestConnection({ settings: { address: ADDRESS } });
+    c.mainClient.subscribe({ query: gql`subscription S { a }` }).subscribe({});
+    c.tokenManager.onTokenUpdated(() => undefined);
+    const sock = await accept();
+    expect(page.platform.networkListenerCount).toBe(1);
+    c.socket.blockWebSocketReconnect();
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+
+    c.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FakeWebSocket.instances.filter((w) => w.readyState !== 3)).toEqual([]);
+    expect(sock.readyState).toBe(3);
+    expect(page.main.listenerCount('token:updated')).toBe(before.updated);
+    expect(page.main.listenerCount('token:cleared')).toBe(before.cleared);
+    expect(page.platform.networkListenerCount).toBe(0);
+    expect(removes.mock.calls.map((call) => call[0]).sort()).toEqual(adds.mock.calls.map((call) => call[0]).sort());
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(FakeWebSocket.instances).toHaveLength(1);
+  });
+
+  it('two connections share neither a breaker nor a token', async () => {
+    const other = createTestConnection({ settings: { address: ADDRESS } });
+    try {
+      breaker.blockQueries();
+      expect(other.breaker.isBlocked()).toBe(false);
+      // A store that confirms without pushing: only the saving page keeps the token in memory.
+      page.main.handle('token:save', () => ({ success: true }));
+      await connection.tokenManager.saveTokens('tok-a', null, null);
+      // The other page's manager has no token of its own until it asks the main process.
+      expect(await other.tokenManager.getAccessToken()).toBeNull();
+      expect(await connection.tokenManager.getAccessToken()).toBe('tok-a');
+    } finally {
+      other.dispose();
+    }
   });
 });

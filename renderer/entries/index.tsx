@@ -9,7 +9,7 @@ const connection = createConnection();
 
 mountPage(
   <ConnectionProvider connection={connection}>
-    <App client={connection.mainClient} />
+    <App />
   </ConnectionProvider>,
   brand.displayName,
 );

@@ -10,7 +10,7 @@ const connection = createConnection();
 
 mountPage(
   <ConnectionProvider connection={connection}>
-    <ModalShell client={connection.modalClient}>
+    <ModalShell>
       <ModalRouter />
     </ModalShell>
   </ConnectionProvider>,

@@ -11,7 +11,7 @@ const connection = createConnection();
 
 mountPage(
   <ConnectionProvider connection={connection}>
-    <ModalShell client={connection.modalClient}>
+    <ModalShell>
       <Title title="공지사항">
         <NoticeContainer />
       </Title>

@@ -11,7 +11,7 @@ const connection = createConnection();
 
 mountPage(
   <ConnectionProvider connection={connection}>
-    <ModalShell client={connection.modalClient}>
+    <ModalShell>
       <Title title="빠른주문">
         <QuickOrder />
       </Title>

@@ -113,7 +113,7 @@ export class FakePlatform {
   /** When set, boxes stay open until `answerBox` is called. */
   holdBoxes = false;
   private openBoxes: ((r: MessageBoxResult) => void)[] = [];
-  private netListeners = new Set<(e: { url: string; errorText: string }) => void>();
+  private netListeners = new Set<(e: { url: string; errorText: string; requestId?: string }) => void>();
   bounds = { x: 0, y: 0, width: 511, height: 700 };
   removeCookieFails = false;
 
@@ -125,8 +125,13 @@ export class FakePlatform {
     this.openBoxes.shift()?.({ response, checkboxChecked: false });
   }
 
-  emitNetworkError(url: string, errorText: string): void {
-    for (const l of [...this.netListeners]) l({ url, errorText });
+  /** The platform's report of a failed request; `requestId` is the id the request carried. */
+  emitNetworkError(url: string, errorText: string, requestId?: string): void {
+    for (const l of [...this.netListeners]) l(requestId === undefined ? { url, errorText } : { url, errorText, requestId });
+  }
+
+  get networkListenerCount(): number {
+    return this.netListeners.size;
   }
 
   readonly platform: PagePlatform = {

@@ -8,7 +8,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTheme } from 'styled-components';
 import { useApolloClient } from '@apollo/client';
+import type { Connection } from '../../connection/connection';
+import { ConnectionProvider } from '../../connection/ConnectionContext';
 import { installFakePage, type FakePage } from '../../connection/testing/fakePage';
+import { TokenManager } from '../../connection/tokenManager';
 import { installDomShims } from '../../kit/testSupport';
 import { ChartDataStore, ChartDataStoreContext } from '../../chart';
 import { useContext, useEffect } from 'react';
@@ -33,6 +36,7 @@ function RouteProbe() {
 vi.mock('../routes/CustomRouter', () => ({ CustomRouter: () => <RouteProbe /> }));
 
 let page: FakePage;
+let connection: Connection;
 let App: typeof import('./App').App;
 const client = { name: 'main', clearStore: vi.fn(async () => []), query: vi.fn(), subscribe: vi.fn() };
 
@@ -43,6 +47,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   installDomShims();
   page = installFakePage();
+  connection = { mainClient: client, tokenManager: new TokenManager(), socket: { reconnectWebSocket: vi.fn() } } as unknown as Connection;
   page.main.handle('getTheme', () => 3);
   page.main.handle('getItemInfo', () => ({}));
   mounts.count = 0;
@@ -61,7 +66,11 @@ afterEach(() => {
 });
 
 async function mountApp() {
-  const view = render(<App client={client as never} />);
+  const view = render((
+    <ConnectionProvider connection={connection}>
+      <App />
+    </ConnectionProvider>
+  ));
   await flush();
   return view;
 }
@@ -71,7 +80,11 @@ describe('theme', () => {
     page.storage.setItem('theme', '4');
     let answer!: (id: number) => void;
     page.main.handle('getTheme', () => new Promise<number>((r) => (answer = r)));
-    render(<App client={client as never} />);
+    render((
+    <ConnectionProvider connection={connection}>
+      <App />
+    </ConnectionProvider>
+  ));
     expect(probe().dataset.theme).toBe('4');
     expect(probe().dataset.client).toBe('main');
     await act(async () => answer(3));

@@ -4,16 +4,16 @@
  * window, and the returns to the login route on a cleared token store or a
  * forced logout.
  */
-import { ApolloProvider, type ApolloClient } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client';
 import { useEffect, useMemo, useState } from 'react';
 import { ThemeProvider } from 'styled-components';
 import { ChartDataStore, ChartDataStoreProvider } from '../../chart';
 import { fetchItemInfo, fetchTheme, fetchUser } from '../../connection/channelWrappers';
 import { CustomErrorDialog } from '../../connection/CustomErrorDialog';
-import { tokenManager } from '../../connection/tokenManager';
+import { useConnection } from '../../connection/ConnectionContext';
 import { KoreanLocale } from '../modalShell/KoreanLocale';
 import { GlobalStyle } from '../modalShell/GlobalStyle';
-import { cleanupSessionRecovery, initSessionRecovery, type RecoveryClient } from '../recovery';
+import { cleanupSessionRecovery, initSessionRecovery, recoveryDepsOf, type RecoveryClient } from '../recovery';
 import { CustomRouter } from '../routes/CustomRouter';
 import { cleanupStateGuard, initStateGuard, type GuardClient } from '../stateGuard';
 import { makeTheme, readStoredThemeId, THEME_STORAGE_KEY } from '../theme';
@@ -35,12 +35,10 @@ function blurMenuItem(): void {
   if (focused && focused.matches?.('.menuItem, [role="menuitem"]')) focused.blur();
 }
 
-export interface AppProps {
-  /** The window's client. */
-  client: ApolloClient<unknown>;
-}
-
-export function App({ client }: AppProps) {
+/** The page's root; its connection comes from `ConnectionProvider`. */
+export function App() {
+  const connection = useConnection();
+  const { mainClient: client, tokenManager } = connection;
   const [themeType, setThemeType] = useState<number>(readStoredThemeId);
   const theme = useMemo(() => makeTheme(themeType), [themeType]);
   const [chartStore, setChartStore] = useState<ChartDataStore | null>(null);
@@ -79,7 +77,7 @@ export function App({ client }: AppProps) {
     );
 
     // 2. Session recovery.
-    initSessionRecovery(client as unknown as RecoveryClient);
+    initSessionRecovery(client as unknown as RecoveryClient, recoveryDepsOf(connection));
 
     // 3. The state guard, when a user is already logged in.
     fetchUser('user')
@@ -110,7 +108,7 @@ export function App({ client }: AppProps) {
       cleanupSessionRecovery();
       cleanupStateGuard();
     };
-  }, [client]);
+  }, [connection, client, tokenManager]);
 
   return (
     <ApolloProvider client={client}>

@@ -1,2 +1,2 @@
-export { App, FORCE_LOGOUT_REDIRECT_MS, type AppProps } from './App';
+export { App, FORCE_LOGOUT_REDIRECT_MS } from './App';
 export { returnToLogin, currentRoute, CLOSE_REPLY_RELEASE, QUICK_MENU_PATH } from './returnToLogin';

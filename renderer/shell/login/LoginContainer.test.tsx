@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApolloError } from '@apollo/client';
+import { GraphQLError } from 'graphql';
 import { LOGIN } from '../../connection/api/documents';
 import { captureConsole, installFakePage, type FakePage } from '../../connection/testing/fakePage';
 import { installDomShims, renderInTheme } from '../../kit/testSupport';
@@ -295,6 +297,22 @@ describe('handleLogin', () => {
     expect(log.lines).toContain('[error] Login request failed: Failed to fetch');
     expect(log.lines.join('\n')).not.toContain(PASSWORD);
     expect(log.lines.join('\n')).not.toContain('userPw');
+  });
+
+  it('a server error that quotes the variables is logged by its code and path only', async () => {
+    const log = captureConsole();
+    const f = fakes();
+    await mountedWith(f);
+    typePassword();
+    pressEnter();
+    await f.failRequest(
+      new ApolloError({
+        graphQLErrors: [new GraphQLError(`Variable "$input" got invalid value { id: "demo", userPw: "${PASSWORD}" }; Field "userPw" is not defined by type "LoginInput".`)],
+      }),
+    );
+    log.restore();
+    expect(log.lines).toContain('[error] Login request failed: code none, path -, operation Login');
+    expect(log.lines.join('\n')).not.toContain(PASSWORD);
   });
 
   it('the corner buttons minimise and close the window, and the sign-up link opens the registration', async () => {

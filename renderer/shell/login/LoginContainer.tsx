@@ -19,6 +19,7 @@ import styled from 'styled-components';
 import type { LoginResult } from '../../../common/records';
 import { convertUser } from '../../connection/api/converters';
 import { LOGIN } from '../../connection/api/documents';
+import { describeFailure } from '../../connection/errorStep';
 import { appVersion } from '../title/appVersion';
 import { startItemInfoQuery, startOptionInfoQuery } from './itemLoading';
 import {
@@ -28,7 +29,7 @@ import {
   LOGIN_FAILED_TITLE,
   LOGIN_REFUSALS,
 } from './loginReply';
-import { defaultLoginServices, type LoginServices } from './loginServices';
+import type { LoginServices } from './loginServices';
 import { LoginView, type LoginFormRecord } from './LoginView';
 
 export const LOGIN_WIDTH = 803;
@@ -58,8 +59,9 @@ const VersionText = styled.div`
   pointer-events: none;
 `;
 
+/** A failure as a log text: never a server's error text, which can quote the typed password. */
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return describeFailure(error, 'Login');
 }
 
 /** No border on the page and a clipping root while the login screen is shown. */
@@ -80,12 +82,12 @@ function usePageFrame(): void {
 }
 
 export interface LoginContainerProps {
-  /** The window's services; the real ones when not given. */
-  services?: LoginServices;
+  /** The window's services (`defaultLoginServices(connection)` in the page). */
+  services: LoginServices;
 }
 
 export function LoginContainer({ services: given }: LoginContainerProps) {
-  const [services] = useState<LoginServices>(() => given ?? defaultLoginServices());
+  const [services] = useState<LoginServices>(() => given);
   const navigate = useNavigate();
   const [data, setData] = useState<LoginFormRecord>({ id: '', userPw: '', mac: '' });
   const [isSaveIdCheck, setIsSaveIdCheck] = useState(true);

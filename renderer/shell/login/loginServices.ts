@@ -7,9 +7,7 @@ import type { ApolloClient } from '@apollo/client';
 import type { ItemInfoMap, ServerUser, TradingItem, User } from '../../../common/records';
 import { createModal, fetchUser } from '../../connection/channelWrappers';
 import { CustomErrorDialog } from '../../connection/CustomErrorDialog';
-import { mainClient } from '../../connection/mainClient';
-import { tokenManager } from '../../connection/tokenManager';
-import { reconnectWebSocket } from '../../connection/wsClient';
+import type { Connection } from '../../connection/connection';
 import { storeItemInfo, storeSaveId, storeUserData } from '../indexPage/requests';
 import { initStateGuard, type GuardClient } from '../stateGuard';
 import { makeFetchLatestUserData } from './freshUserData';
@@ -35,9 +33,10 @@ export interface LoginServices {
   completeLoginSetup(record: LoginSetupRecord): Promise<void>;
 }
 
-/** The window's own services. */
-export function defaultLoginServices(): LoginServices {
-  const client = mainClient as unknown as LoginServices['client'];
+/** The services of the page's own connection and bridge. */
+export function defaultLoginServices(connection: Pick<Connection, 'mainClient' | 'tokenManager' | 'socket'>): LoginServices {
+  const client = connection.mainClient as unknown as LoginServices['client'];
+  const { tokenManager, socket } = connection;
   return {
     client,
     ipc: window.ipc,
@@ -50,7 +49,7 @@ export function defaultLoginServices(): LoginServices {
     minimizeWindow: () => void window.platform.window.minimize(),
     storeSaveId,
     saveTokens: (accessToken, user, deviceId) => tokenManager.saveTokens(accessToken, user, deviceId),
-    reconnectWebSocket,
+    reconnectWebSocket: (accessToken) => socket.reconnectWebSocket(accessToken),
     fetchLatestUserData: makeFetchLatestUserData(client),
     storeUserData,
     initStateGuard,

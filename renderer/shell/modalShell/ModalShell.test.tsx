@@ -4,17 +4,22 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { useTheme } from 'styled-components';
 import { installFakePage, type FakePage } from '../../connection/testing/fakePage';
+import type { Connection } from '../../connection/connection';
+import { ConnectionProvider } from '../../connection/ConnectionContext';
+import { createTestConnection } from '../../connection/testing/testConnection';
 import { ModalShell } from './ModalShell';
-import { createModalClient } from './modalClient';
 
 let page: FakePage;
+let connection: Connection;
 
 beforeEach(() => {
   page = installFakePage();
+  connection = createTestConnection();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   cleanup();
+  connection.dispose();
   vi.restoreAllMocks();
 });
 
@@ -28,11 +33,13 @@ it('provides its client and a theme that follows page storage, the main process 
   page.storage.setItem('theme', '4');
   let answer: (id: number) => void = () => undefined;
   page.main.handle('getTheme', () => new Promise<number>((r) => (answer = r)));
-  const client = createModalClient({ uri: 'https://api.test/graphql' });
+  const client = connection.modalClient;
   render(
-    <ModalShell client={client}>
-      <Probe expected={client} />
-    </ModalShell>,
+    <ConnectionProvider connection={connection}>
+      <ModalShell>
+        <Probe expected={client} />
+      </ModalShell>
+    </ConnectionProvider>,
   );
   const probe = () => screen.getByTestId('probe');
   expect(probe().dataset.theme).toBe('4');

@@ -4,24 +4,25 @@ import { ThemeProvider } from 'styled-components';
 import { usePageTheme, type PageThemeSources } from '../theme';
 import { KoreanLocale } from './KoreanLocale';
 import { GlobalStyle } from './GlobalStyle';
-import { modalClient } from './modalClient';
+import { useConnection } from '../../connection/ConnectionContext';
 
 export interface ModalShellProps extends PageThemeSources {
   children?: ReactNode;
-  /** The client handed to the screens; the window's modal client when absent. */
+  /** The client handed to the screens; the page connection's modal client when absent. */
   client?: ApolloClient<unknown>;
 }
 
 /**
- * The frame of the modal, notice and quick-order pages: the window's modal
+ * The frame of the modal, notice and quick-order pages: the page's modal
  * client, the theme that follows the main process, and the global style
  * sheet. These pages have no recovery, state guard or forced-logout
  * handling of their own.
  */
-export function ModalShell({ children, client = modalClient, fetchTheme, subscribeTheme }: ModalShellProps) {
+export function ModalShell({ children, client, fetchTheme, subscribeTheme }: ModalShellProps) {
+  const { modalClient } = useConnection();
   const { theme } = usePageTheme({ fetchTheme, subscribeTheme });
   return (
-    <ApolloProvider client={client}>
+    <ApolloProvider client={client ?? modalClient}>
       <ThemeProvider theme={theme}>
         <GlobalStyle />
         <KoreanLocale>{children}</KoreanLocale>

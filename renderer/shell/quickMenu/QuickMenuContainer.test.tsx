@@ -9,7 +9,9 @@ import { ApolloProvider } from '@apollo/client';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { DocumentNode } from 'graphql';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { blockQueries, unblockQueries } from '../../connection/circuitBreaker';
+import type { Connection } from '../../connection/connection';
+import { ConnectionProvider } from '../../connection/ConnectionContext';
+import { createTestConnection } from '../../connection/testing/testConnection';
 import { installFakePage, type FakePage } from '../../connection/testing/fakePage';
 import { installDomShims, renderInTheme } from '../../kit/testSupport';
 import { pageSounds } from '../listeners/sounds';
@@ -74,6 +76,7 @@ function fakeClient() {
 }
 
 let page: FakePage;
+let connection: Connection;
 let fake: ReturnType<typeof fakeClient>;
 const tick = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const open = (operation: string) => fake.subs.filter((s) => s.operation === operation && !s.closed);
@@ -91,9 +94,11 @@ const USER = {
 
 async function mountBar() {
   const view = renderInTheme(
-    <ApolloProvider client={fake.client as never}>
-      <QuickMenuContainer />
-    </ApolloProvider>,
+    <ConnectionProvider connection={connection}>
+      <ApolloProvider client={fake.client as never}>
+        <QuickMenuContainer />
+      </ApolloProvider>
+    </ConnectionProvider>,
   );
   await tick();
   return view;
@@ -104,6 +109,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2025, 2, 10, 9, 0, 0));
   installDomShims();
   page = installFakePage();
+  connection = createTestConnection();
   sessionStorage.clear();
   fake = fakeClient();
   page.main.user = USER as never;
@@ -118,7 +124,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  unblockQueries();
+  connection.dispose();
   stateArbiter.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -181,6 +187,8 @@ describe('mount', () => {
     const queries = fake.queries.length;
     await tick(60_000);
     expect(fake.queries.length).toBe(queries);
+    // The page's connection keeps its own socket timers until it is disposed.
+    connection.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -193,11 +201,11 @@ describe('rate line', () => {
     expect(screen.getAllByTestId('rate-item').map((e) => e.textContent)).toEqual(['USD/KRW |- 0.0000', 'HKD/KRW |▼ -0.1234']);
     await tick(10_000);
     expect(rates()).toBe(2);
-    act(() => blockQueries());
+    act(() => connection.breaker.blockQueries());
     expect(screen.getByTestId('rate-line').textContent).toBe('loading...');
     await tick(60_000);
     expect(rates()).toBe(2);
-    act(() => unblockQueries());
+    act(() => connection.breaker.unblockQueries());
     await tick();
     expect(rates()).toBe(3);
     await tick(10_000);
@@ -205,12 +213,12 @@ describe('rate line', () => {
   });
 
   it('blocked at mount: "loading..." and no request until the breaker unblocks', async () => {
-    blockQueries();
+    connection.breaker.blockQueries();
     await mountBar();
     await tick(30_000);
     expect(fake.queries).not.toContain('RequestCurrentRate');
     expect(screen.getByTestId('rate-line').textContent).toBe('loading...');
-    act(() => unblockQueries());
+    act(() => connection.breaker.unblockQueries());
     await tick();
     expect(fake.queries.filter((q) => q === 'RequestCurrentRate')).toHaveLength(1);
   });

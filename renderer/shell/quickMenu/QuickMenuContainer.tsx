@@ -19,9 +19,8 @@ import {
   handleSound,
 } from '../../connection/channelWrappers';
 import { CustomErrorDialog } from '../../connection/CustomErrorDialog';
-import { tokenManager } from '../../connection/tokenManager';
+import { useConnection } from '../../connection/ConnectionContext';
 import { forceQuit, showNativeErrorAndQuit } from '../../connection/windowHelpers';
-import { blockWebSocketReconnect } from '../../connection/wsClient';
 import { CustomDialog } from '../../kit/CustomDialog';
 import { reviseUserData, stateArbiter, STATE_CHANGED_EVENT } from '../indexPage';
 import { storeOptionTradeCondition, type ConditionClient } from '../listeners/optionTradeCondition';
@@ -69,6 +68,7 @@ const ignore = () => undefined;
 
 export default function QuickMenuContainer() {
   const client = useApolloClient() as unknown as BarClient;
+  const { tokenManager, socket } = useConnection();
   const [user, setUser] = useState<BarUser>(INITIAL_BAR_USER);
   const [unreadReplyCount, setUnreadReplyCount] = useState(0);
   const userId = user.id;
@@ -90,7 +90,7 @@ export default function QuickMenuContainer() {
         closeReply: (choice) => window.ipc.send('close-reply', choice),
       }).catch((error) => console.error('Logout flow failed:', error));
     });
-  }, [user, client]);
+  }, [user, client, tokenManager]);
 
   // 3. The window-opening pushes, the bar's size and the close veto.
   useEffect(() => {
@@ -144,7 +144,7 @@ export default function QuickMenuContainer() {
       raiseUnreadReplies: () => setUnreadReplyCount((n) => n + 1),
       forceQuit,
       showNativeErrorAndQuit,
-      blockWebSocketReconnect,
+      blockWebSocketReconnect: () => socket.blockWebSocketReconnect(),
       fetchStoredUser: () => fetchUser('user'),
       convertUser,
       reviseUserData,
@@ -154,7 +154,7 @@ export default function QuickMenuContainer() {
     stops.push(armDailyExit(() => void showNativeErrorAndQuit('프로그램 종료', '프로그램이 종료됩니다').catch(ignore)));
     if (userId) stops.push(openSubscriptions(client, SESSION_SUBSCRIPTIONS_AFTER_EXIT, deps));
     return () => stops.forEach((stop) => stop());
-  }, [userId, client]);
+  }, [userId, client, socket]);
 
   const onInquiryClick = useCallback(() => setUnreadReplyCount(0), []);
 

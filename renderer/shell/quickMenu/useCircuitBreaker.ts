@@ -1,20 +1,22 @@
 import { useEffect, useState } from 'react';
-import { isBlocked, QUERIES_BLOCKED_EVENT, QUERIES_UNBLOCKED_EVENT } from '../../connection/circuitBreaker';
+import { useConnection } from '../../connection/ConnectionContext';
+import { QUERIES_BLOCKED_EVENT, QUERIES_UNBLOCKED_EVENT } from '../../connection/pageEvents';
 
-/** Whether the window's circuit breaker blocks queries now; follows its events. */
+/** Whether the page's circuit breaker blocks queries now; follows its events. */
 export function useCircuitBreaker(): boolean {
-  const [blocked, setBlocked] = useState<boolean>(isBlocked);
+  const { breaker } = useConnection();
+  const [blocked, setBlocked] = useState<boolean>(breaker.isBlocked);
   useEffect(() => {
-    const onBlocked = () => setBlocked(true);
-    const onUnblocked = () => setBlocked(false);
+    const onBlocked = () => setBlocked(breaker.isBlocked());
+    const onUnblocked = () => setBlocked(breaker.isBlocked());
     window.addEventListener(QUERIES_BLOCKED_EVENT, onBlocked);
     window.addEventListener(QUERIES_UNBLOCKED_EVENT, onUnblocked);
     // An event between the first render and now is not lost.
-    setBlocked(isBlocked());
+    setBlocked(breaker.isBlocked());
     return () => {
       window.removeEventListener(QUERIES_BLOCKED_EVENT, onBlocked);
       window.removeEventListener(QUERIES_UNBLOCKED_EVENT, onUnblocked);
     };
-  }, []);
+  }, [breaker]);
   return blocked;
 }

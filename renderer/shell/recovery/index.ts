@@ -1,6 +1,6 @@
 export {
   cleanupSessionRecovery,
-  defaultRecoveryDeps,
+  recoveryDepsOf,
   handleSessionRecover,
   initSessionRecovery,
   syncUserData,

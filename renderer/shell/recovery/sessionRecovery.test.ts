@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerUser, User } from '../../../common/records';
 import { captureConsole, installFakePage, type FakePage } from '../../connection/testing/fakePage';
+import { TokenManager } from '../../connection/tokenManager';
 
 type Recovery = typeof import('./sessionRecovery');
 type Guard = typeof import('../stateGuard');
@@ -36,7 +37,6 @@ const revised = () => page.main.argsOf('reviseUserData').map((a) => (a[0] as { u
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  vi.resetModules();
   page = installFakePage();
   logs = captureConsole();
   page.main.tokens = { accessToken: 'tok', user: null, deviceId: null };
@@ -45,7 +45,7 @@ beforeEach(async () => {
   recovery = await import('./sessionRecovery');
   guard = await import('../stateGuard');
   reconnect = vi.fn();
-  deps = { ...recovery.defaultRecoveryDeps, reconnectWebSocket: reconnect as () => void };
+  deps = { ...recovery.recoveryDepsOf({ tokenManager: new TokenManager(), socket: {} as never }), reconnectWebSocket: reconnect as () => void };
   query = vi.fn(async () => ({ data: { getUserData: freshUser() } }));
 });
 

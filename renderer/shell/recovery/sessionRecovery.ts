@@ -11,8 +11,8 @@ import type { ServerUser, User } from '../../../common/records';
 import { GET_USER_DATA } from '../../connection/api/documents';
 import { convertUser } from '../../connection/api/converters';
 import { fetchUser } from '../../connection/channelWrappers';
-import { tokenManager } from '../../connection/tokenManager';
-import { reconnectWebSocket, SOCKET_RECONNECTED_EVENT } from '../../connection/wsClient';
+import type { Connection } from '../../connection/connection';
+import { SOCKET_RECONNECTED_EVENT } from '../../connection/pageEvents';
 import { reviseUserData } from '../indexPage/requests';
 import { notifyExternalRefresh, stateArbiter } from '../stateGuard';
 
@@ -38,16 +38,17 @@ export interface RecoveryDeps {
   onRecoveryPush: (listener: () => void) => () => void;
 }
 
-export const defaultRecoveryDeps: RecoveryDeps = {
-  isAuthenticated: () => tokenManager.isAuthenticated(),
-  fetchCurrentUser: () => fetchUser('user'),
-  reviseUserData: (user) => reviseUserData(user),
-  reconnectWebSocket: () => reconnectWebSocket(),
-  notifyNetworkRecovered: () => window.ipc.send('network-recovered'),
-  onRecoveryPush: (listener) => window.ipc.on('session:recover', () => listener()),
-};
-
-let deps: RecoveryDeps = defaultRecoveryDeps;
+/** The services of a page's own connection and bridge. */
+export function recoveryDepsOf(connection: Pick<Connection, 'tokenManager' | 'socket'>): RecoveryDeps {
+  return {
+    isAuthenticated: () => connection.tokenManager.isAuthenticated(),
+    fetchCurrentUser: () => fetchUser('user'),
+    reviseUserData: (user) => reviseUserData(user),
+    reconnectWebSocket: () => connection.socket.reconnectWebSocket(),
+    notifyNetworkRecovered: () => window.ipc.send('network-recovered'),
+    onRecoveryPush: (listener) => window.ipc.on('session:recover', () => listener()),
+  };
+}
 /** What `cleanupSessionRecovery` undoes; empty when recovery is not installed. */
 let installed: (() => void)[] = [];
 
@@ -67,7 +68,7 @@ async function queryUserData(client: RecoveryClient, id: string): Promise<Server
 }
 
 /** Fetches the user again and hands the fresh data on; never rejects. */
-export async function syncUserData(client: RecoveryClient, d: RecoveryDeps = deps): Promise<void> {
+export async function syncUserData(client: RecoveryClient, d: RecoveryDeps): Promise<void> {
   try {
     if (!(await d.isAuthenticated())) {
       console.info(`${TAG} Not authenticated, skipping recovery`);
@@ -109,16 +110,15 @@ export async function syncUserData(client: RecoveryClient, d: RecoveryDeps = dep
 }
 
 /** The work of a recovery push: a sync, then a reconnect of the window's socket. */
-export async function handleSessionRecover(client: RecoveryClient, d: RecoveryDeps = deps): Promise<void> {
+export async function handleSessionRecover(client: RecoveryClient, d: RecoveryDeps): Promise<void> {
   await syncUserData(client, d);
   d.reconnectWebSocket();
   console.info(`${TAG} WebSocket reconnection triggered`);
 }
 
 /** Installs the four listeners for the window's client; a second call replaces the first. */
-export function initSessionRecovery(client: RecoveryClient, d: RecoveryDeps = defaultRecoveryDeps): void {
+export function initSessionRecovery(client: RecoveryClient, d: RecoveryDeps): void {
   cleanupSessionRecovery();
-  deps = d;
 
   const stopPush = d.onRecoveryPush(() => {
     console.info(`${TAG} Recovery push received`);
@@ -148,7 +148,6 @@ export function initSessionRecovery(client: RecoveryClient, d: RecoveryDeps = de
 export function cleanupSessionRecovery(): void {
   for (const stop of installed) stop();
   installed = [];
-  deps = defaultRecoveryDeps;
   console.info(`${TAG} Cleaned up`);
 }
 

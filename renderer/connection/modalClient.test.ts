@@ -5,10 +5,10 @@
  */
 import { gql } from '@apollo/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureConsole, installFakePage, type FakePage } from '../../connection/testing/fakePage';
-
-type ModalModule = typeof import('./modalClient');
-type BreakerModule = typeof import('../../connection/circuitBreaker');
+import { isCircuitOpenError } from './circuitBreaker';
+import { createConnection, type Connection } from './connection';
+import { captureConsole, installFakePage, type FakePage } from './testing/fakePage';
+import { FakeWebSocket } from './testing/fakeWebSocket';
 
 const QUERY = gql`query FetchPopupNotice { fetchPopupNotice { id } }`;
 const MUTATION = gql`mutation RequestBanking($n: Int) { requestBanking(n: $n) }`;
@@ -16,14 +16,12 @@ const MUTATION = gql`mutation RequestBanking($n: Int) { requestBanking(n: $n) }`
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
 let page: FakePage;
-let modal: ModalModule;
-let breaker: BreakerModule;
+let connection: Connection;
 let sends: { headers: Record<string, string>; body: { operationName: string } }[];
 let answer: () => Response;
 let logs: ReturnType<typeof captureConsole>;
 
 beforeEach(async () => {
-  vi.resetModules();
   page = installFakePage();
   logs = captureConsole();
   sends = [];
@@ -32,14 +30,27 @@ beforeEach(async () => {
     sends.push({ headers: init.headers as Record<string, string>, body: JSON.parse(String(init.body)) });
     return answer();
   });
-  breaker = await import('../../connection/circuitBreaker');
-  modal = await import('./modalClient');
-  client = modal.createModalClient({ uri: 'https://api.test/graphql', fetch: fetchFn as unknown as typeof fetch });
+  connection = createConnection({
+    webSocketImpl: FakeWebSocket as unknown as typeof WebSocket,
+    fetch: () => fetchFn as unknown as typeof fetch,
+    settings: {
+      address: {
+        serverTarget: 'prod',
+        graphqlUri: 'https://api.test/graphql',
+        customUri: 'api.test',
+        wsUri: 'wss://api.test/subscriptions',
+        cookieUrl: 'https://api.test',
+        isProdServer: true,
+      },
+    },
+  });
+  client = connection.modalClient;
 });
 
-let client: ReturnType<ModalModule['createModalClient']>;
+let client: Connection['modalClient'];
 
 afterEach(() => {
+  connection.dispose();
   logs.restore();
   vi.restoreAllMocks();
 });
@@ -62,10 +73,22 @@ describe('modal client', () => {
     expect(sends).toHaveLength(1);
   });
 
-  it('logs GraphQL errors by message', async () => {
-    answer = () => json({ errors: [{ message: 'no such notice' }], data: null });
-    await expect(client.query({ query: QUERY })).rejects.toThrow('no such notice');
-    expect(logs.lines).toContain('[log] [Modal GraphQL error]: no such notice');
+  it('logs GraphQL errors by code, path and operation, never by their text', async () => {
+    answer = () =>
+      json(
+        {
+          errors: [
+            { message: 'no such notice', path: ['fetchPopupNotice'], extensions: { code: 'NOT_FOUND' } },
+            { message: 'Variable "$n" got invalid value { userPw: "pw-1234" }' },
+          ],
+          data: null,
+        },
+        400,
+      );
+    await expect(client.mutate({ mutation: MUTATION, variables: { n: 1 } })).rejects.toThrow();
+    expect(logs.lines).toContain('[info] [Modal GraphQL error]: code NOT_FOUND, path fetchPopupNotice, operation RequestBanking');
+    expect(logs.lines).toContain('[info] [Modal GraphQL error]: code none, path -, operation RequestBanking');
+    expect(logs.lines.some((l) => l.includes('pw-1234') || l.includes('no such notice'))).toBe(false);
     expect(logs.lines.some((l) => l.includes('배포 에러'))).toBe(false);
   });
 
@@ -73,14 +96,14 @@ describe('modal client', () => {
     ['a query', () => client.query({ query: QUERY })],
     ['a mutation', () => client.mutate({ mutation: MUTATION, variables: { n: 1 } })],
   ])('while the breaker is open, %s ends with the breaker error and reaches no server', async (_name, send) => {
-    breaker.blockQueries();
+    connection.breaker.blockQueries();
     const outcome = await send().then(
       () => 'settled without error',
-      (error: unknown) => (breaker.isCircuitOpenError(error) ? 'circuit open' : String(error)),
+      (error: unknown) => (isCircuitOpenError(error) ? 'circuit open' : String(error)),
     );
     expect(outcome).toBe('circuit open');
     expect(sends).toHaveLength(0);
-    breaker.unblockQueries();
+    connection.breaker.unblockQueries();
     await client.query({ query: QUERY });
     expect(sends).toHaveLength(1);
   });
