@@ -5,7 +5,7 @@
  * when the page's connection moves.
  */
 import { useApolloClient } from '@apollo/client';
-import { mainClient } from '../../connection/mainClient';
+import { useConnection } from '../../connection/ConnectionContext';
 import type { QueryClient } from './useHistoryList';
 
 export interface HistoryClients {
@@ -15,5 +15,5 @@ export interface HistoryClients {
 
 export function useHistoryClients(): HistoryClients {
   const modalClient = useApolloClient() as unknown as QueryClient;
-  return { modalClient, mainClient: mainClient as unknown as QueryClient };
+  return { modalClient, mainClient: useConnection().mainClient as unknown as QueryClient };
 }

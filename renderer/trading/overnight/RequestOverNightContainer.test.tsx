@@ -4,18 +4,23 @@
  * real stand-in on free ports, with a fake main process that relays the
  * overnight request as the real one does.
  */
-import { ApolloProvider, type ApolloClient } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gql, login, startTestServer } from '../../../devserver/testing';
 import { REQUEST_OVERNIGHT_DATA } from '../../connection/api/documents';
 import type { DevServerHandle } from '../../../devserver/server';
+import type { Connection } from '../../connection/connection';
+import { ConnectionProvider } from '../../connection/ConnectionContext';
 import { installFakePage, type FakePage } from '../../connection/testing/fakePage';
+import { createTestConnection, TEST_ADDRESS } from '../../connection/testing/testConnection';
+import RequestOverNightContainer from './RequestOverNightContainer';
 import { installDomShims, renderInTheme } from '../../kit/testSupport';
 
 let server: DevServerHandle;
 let token: string;
 let page: FakePage;
+let connection: Connection | undefined;
 let sent: { operationName: string; variables: Record<string, unknown> }[];
 
 beforeAll(async () => {
@@ -25,19 +30,18 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 async function mount() {
-  vi.resetModules();
-  const { createModalClient } = await import('../../shell/modalShell/modalClient');
   const recording: typeof fetch = async (input, init) => {
     const body = JSON.parse(String(init?.body ?? '{}'));
     sent.push({ operationName: body.operationName, variables: body.variables });
     return fetch(input, init);
   };
-  const client = createModalClient({ uri: server.urls.apiHttp, fetch: recording }) as ApolloClient<unknown>;
-  const { default: RequestOverNightContainer } = await import('./RequestOverNightContainer');
+  connection = createTestConnection({ fetch: () => recording, settings: { address: { ...TEST_ADDRESS, graphqlUri: server.urls.apiHttp } } });
   return renderInTheme(
-    <ApolloProvider client={client}>
-      <RequestOverNightContainer />
-    </ApolloProvider>,
+    <ConnectionProvider connection={connection}>
+      <ApolloProvider client={connection.modalClient}>
+        <RequestOverNightContainer />
+      </ApolloProvider>
+    </ConnectionProvider>,
   );
 }
 
@@ -67,6 +71,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  connection?.dispose();
+  connection = undefined;
   vi.restoreAllMocks();
 });
 
