@@ -71,19 +71,18 @@ async function openWindow(user: Record<string, unknown> = {}, setting = { isVisi
   page.main.handle('handleSound', () => undefined);
   page.main.handle('reviseItemSetting', () => undefined);
 
-  const settings = await import('../connection/settings');
   const host = new URL(server.urls.apiHttp).host;
-  settings.configureConnection({
-    address: { serverTarget: 'prod', graphqlUri: server.urls.apiHttp, customUri: host, wsUri: `ws://${host}/subscriptions`, cookieUrl: `http://${host}`, isProdServer: false },
+  const settings = {
+    address: { serverTarget: 'prod' as const, graphqlUri: server.urls.apiHttp, customUri: host, wsUri: `ws://${host}/subscriptions`, cookieUrl: `http://${host}`, isProdServer: false },
     httpRetryInitialMs: 2,
     httpRetryMaxMs: 5,
-  });
+  };
   const { createConnection } = await import('../connection/connection');
   const { ConnectionProvider } = await import('../connection/ConnectionContext');
   const quickOrder = await import('./index');
   const { brand } = await import('../brand');
-  const connection = createConnection();
-  windows.push({ dispose: () => { connection.socket.blockWebSocketReconnect(); void connection.socket.client?.dispose(); } });
+  const connection = createConnection({ settings });
+  windows.push(connection);
   await quickOrder.currentState.loaded;
 
   const seen: { state?: QuickOrderState; dispatch?: (a: QuickOrderAction) => void } = {};
