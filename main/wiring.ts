@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Deployment } from '../common/deployment.js';
+import { ChartDataManager, chartCacheOfFeed, registerChartHandlers } from './chart/index.js';
 import { registerServices, type Services } from './services/index.js';
 import { clearTokensAtQuit } from './services/settingsService.js';
 import { QuoteSubscriptionManager, registerQuoteHandlers, storeTokenSource } from './quotes/index.js';
@@ -24,6 +25,7 @@ export interface Wired {
   windowManager?: WindowManager;
   stopHeartbeat?: () => void;
   quoteManager?: QuoteSubscriptionManager;
+  chartCache?: ChartDataManager;
 }
 
 /** The local deployment's stand-in certificate, trusted as an extra CA by the main process's own connections. */
@@ -77,7 +79,14 @@ export function wireServices(o: WiringOptions, wired: Wired = {}): SpineHooks {
         ca: standInCa(o),
       });
       wired.quoteManager = quoteManager;
-      registerQuoteHandlers(ctx.channels, { manager: quoteManager, itemInfo: services.itemInfo, chartCache: null });
+      const chartCache = new ChartDataManager({ windows: ctx.channels, url: ctx.addresses.GRAPHQL_URL, logger: ctx.log, ca: standInCa(o) });
+      wired.chartCache = chartCache;
+      registerChartHandlers(ctx.channels, chartCache);
+      registerQuoteHandlers(ctx.channels, {
+        manager: quoteManager,
+        itemInfo: services.itemInfo,
+        chartCache: chartCacheOfFeed(chartCache, () => services.settings.require(), services.itemInfo),
+      });
       const relay = registerStateRelayAndHeartbeat(ctx.channels, {
         mainWindow: () => ctx.main.mainWindow,
         log: ctx.log,
