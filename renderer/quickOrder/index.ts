@@ -2,7 +2,7 @@
 export { currentState, initialState } from './page';
 export { QuickOrderProvider } from './QuickOrderProvider';
 export { QuickOrderDispatchContext, QuickOrderStateContext, useQuickOrderDispatch, useQuickOrderState } from './context';
-export { reducer, type QuickOrderAction } from './reducer';
+export { handleAction, reducer, type QuickOrderAction } from './reducer';
 export type { QuickOrderState } from './state';
 export { checkOrder } from './checkOrder';
 export { isDeploymentError, showOrderNetworkErrorDialog } from './networkError';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RealHoga } from '../../common/records';
 import { hoga, item, loadModel, position, sign, table } from '../trading/testFixtures';
 import type { Effect } from './effects';
-import { reducer, TEXT, unknownCodeText, type QuickOrderAction } from './reducer';
+import { handleAction, reducer, TEXT, unknownCodeText, type QuickOrderAction } from './reducer';
 import { makeInitialState, type QuickOrderState } from './state';
 
 // NQ: 0.25 ticks, a book with gaps between its levels, last trade at the best ask 2100.50.
@@ -32,7 +32,7 @@ async function setup(opts: { book?: Partial<RealHoga>; last?: number | null; sto
     storage: { recentCode: 'NQ', ...opts.storage },
   });
   const ctx = { model, storage };
-  let state = reducer(makeInitialState(storage), { type: 'SET_USER_DATA', data: { ...USER, position: opts.positions ?? [] } as never }, ctx).state;
+  let state = handleAction(makeInitialState(storage), { type: 'SET_USER_DATA', data: { ...USER, position: opts.positions ?? [] } as never }, ctx).state;
   return {
     model,
     storage,
@@ -41,7 +41,7 @@ async function setup(opts: { book?: Partial<RealHoga>; last?: number | null; sto
     },
     /** Runs one action on the state the last one left; returns its effects. */
     run(action: QuickOrderAction, overrides: Partial<QuickOrderState> = {}): Effect[] {
-      const step = reducer(Object.keys(overrides).length > 0 ? { ...state, ...overrides } : state, action, ctx);
+      const step = handleAction(Object.keys(overrides).length > 0 ? { ...state, ...overrides } : state, action, ctx);
       state = step.state;
       return step.effects;
     },
@@ -249,7 +249,7 @@ describe('item changes', () => {
       { type: 'CHANGE_TYPE', data: 0 },
       { type: 'CHANGE_TYPE', data: 1 },
     ] as QuickOrderAction[]) {
-      expect(reducer(state, action, { model, storage })).toEqual({ state, effects: [] });
+      expect(handleAction(state, action, { model, storage })).toEqual({ state, effects: [] });
     }
     expect(model.currentCode).toBe('NQ');
   });
@@ -335,5 +335,27 @@ describe('state updates and settings', () => {
     const effects = q.run({ type: 'SET_PROFIT_VALUE', data: 3 });
     expect(effects).toEqual([{ kind: 'box', title: '익절 설정 실패', content: TEXT.outOfRange }]);
     expect(q.state.itemInfo.profitCheckValue).toBe(5);
+  });
+});
+
+describe('the reducer itself', () => {
+  it('is pure: the same state, action and facts give the same step, and the model is not touched', async () => {
+    const q = await setup();
+    const before = q.state;
+    const model = JSON.stringify({ code: q.model.currentCode, idx: q.model.hogaIdx, signs: q.model.signList.length });
+    const facts = { marketPrice: 2100.5 };
+    const actions: QuickOrderAction[] = [
+      { type: 'ORDER_MARKET_PRICE', data: { isBuy: true } },
+      { type: 'ADD_NEW_ORDER', data: { type: 0, isBuy: true, price: '2103.00' } },
+      { type: 'CLEAR_POSITION', data: 0 },
+      { type: 'CHANGE_CODE', data: 'ES' },
+    ];
+    for (const action of actions) {
+      const first = reducer(before, action, facts);
+      const second = reducer(before, action, facts);
+      expect(JSON.stringify(second)).toBe(JSON.stringify(first));
+    }
+    expect(q.state).toBe(before);
+    expect(JSON.stringify({ code: q.model.currentCode, idx: q.model.hogaIdx, signs: q.model.signList.length })).toBe(model);
   });
 });

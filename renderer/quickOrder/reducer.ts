@@ -1,20 +1,24 @@
 /**
- * Every action of the quick-order window. `reducer` computes the next state
- * and the effects the action calls for (requests, boxes, logs, sounds,
- * storage and window changes) as records; it sends, shows and plays
- * nothing itself. The store calls it once per dispatched action, in order,
- * with the state the previous action left, and then carries the effects
- * out. The trading model is changed in place here, as its operations do.
+ * Every action of the quick-order window. `reducer` is a pure function: it
+ * computes the next state and the effects the action calls for (requests,
+ * boxes, logs, sounds, storage and window changes) as records, from the
+ * state, the action and the facts of the model's part (modelFacts.ts); it
+ * sends, shows and plays nothing itself. The store runs the model's part
+ * and the reducer once per dispatched action, in order, on the state the
+ * previous action left, and then carries the effects out.
  *
  * Replies never change the state: resting orders and positions change with
  * the next account-state update.
  */
 import type { Position, User } from '../../common/records';
-import type { BalanceRecord, CurrentState, ItemSettingChange, LatestQuote, PageStorage } from '../trading/currentState';
+import type { BalanceRecord, ItemSettingChange, LatestQuote } from '../trading/currentState';
 import type { OvernightData } from '../trading/types';
 import { box, clientLog, sound, type Effect } from './effects';
-import { bestPrice, closingPrice, isEmptyLevel, roundPrice } from './orderRules';
+import { modelFacts, type Facts, type ReducerContext } from './modelFacts';
+import { isEmptyLevel, roundPrice } from './orderRules';
 import type { QuickOrderState } from './state';
+
+export type { ReducerContext } from './modelFacts';
 
 export type QuickOrderAction =
   | { type: 'SET_REAL_SIGN' }
@@ -43,12 +47,6 @@ export type QuickOrderAction =
   | { type: 'SYNC_LOSS_VALUE'; data: number }
   | { type: 'CHANGE_CODE'; data: string }
   | { type: 'CHANGE_TYPE'; data: 0 | 1 | 2 };
-
-export interface ReducerContext {
-  model: CurrentState;
-  /** Page storage, read for "recentCode". */
-  storage: Pick<PageStorage, 'getItem'>;
-}
 
 export interface Step {
   state: QuickOrderState;
@@ -151,11 +149,11 @@ function addNewOrder(state: QuickOrderState, data: { type: 0 | 1; isBuy: boolean
   return { state, effects: [order] };
 }
 
-function orderMarketPrice(state: QuickOrderState, isBuy: boolean, ctx: ReducerContext): Step {
+function orderMarketPrice(state: QuickOrderState, isBuy: boolean, facts: Facts): Step {
   const count = state.orderCount;
   const capacity = isBuy ? state.possibleBuy : state.possibleSell;
   if (!(count >= 1) || capacity < count) return capacityRefusal(state, isBuy);
-  const price = bestPrice(ctx.model.getRealData(state.currentCode), isBuy);
+  const price = facts.marketPrice ?? 0;
   if (price === 0) return refusal(state, '시장가 주문 실패', `${TEXT.noMarketPrice}.`, '시장가 주문 주문실패');
 
   const order: Effect = {
@@ -183,14 +181,13 @@ function orderMarketPrice(state: QuickOrderState, isBuy: boolean, ctx: ReducerCo
   return { state: next, effects: [order] };
 }
 
-function clearPosition(state: QuickOrderState, clearType: 0 | 1, ctx: ReducerContext): Step {
+function clearPosition(state: QuickOrderState, clearType: 0 | 1, facts: Facts): Step {
   const effects: Effect[] = [];
-  const signed = state.positionData.filter((p) => p.isSigned);
-  for (const p of signed) {
-    if (closingPrice(p.isBuy, ctx.model.getRealData(p.itemCode)) === 0) {
-      effects.push(box('시장가 주문 실패', TEXT.noMarketPrice), clientLog(state.userId, '주문 불가능 가격 주문실패'));
-    }
+  // Each held position without a closing price is reported; the clear still goes out.
+  for (let i = 0; i < (facts.unpricedPositions ?? 0); i += 1) {
+    effects.push(box('시장가 주문 실패', TEXT.noMarketPrice), clientLog(state.userId, '주문 불가능 가격 주문실패'));
   }
+  const signed = state.positionData.filter((p) => p.isSigned);
   const concerned = signed.filter((p) => clearType === 1 || p.itemCode === state.currentCode);
   const last = concerned[concerned.length - 1];
   const clearSound = last ? sound(last.isBuy ? 4 : 2) : null;
@@ -221,10 +218,10 @@ function cancelOrder(state: QuickOrderState, data: { cancelType: number; orderNo
   };
 }
 
-function profitOrLoss(state: QuickOrderState, ticks: number, isProfit: boolean, ctx: ReducerContext): Step {
+function profitOrLoss(state: QuickOrderState, ticks: number, isProfit: boolean, facts: Facts): Step {
   const code = state.currentCode;
   const title = isProfit ? '익절 설정 실패' : '손절 설정 실패';
-  if (!ctx.model.isPossibleProfitNLossCheck(code, ticks, isProfit, false)) return refusal(state, title, TEXT.outOfRange);
+  if (facts.distanceAllowed !== true) return refusal(state, title, TEXT.outOfRange);
   const standing = state.positionData.some((p) => p.itemCode === code && p.type === (isProfit ? 2 : 3));
   const field = isProfit ? 'profitCheckValue' : 'lossCheckValue';
   return {
@@ -241,116 +238,42 @@ function profitOrLoss(state: QuickOrderState, ticks: number, isProfit: boolean, 
   };
 }
 
-// ---------------------------------------------------------------------------
-// Items
-// ---------------------------------------------------------------------------
-
-/** Makes code the current item; an item the model does not hold keeps the current one. */
-function selectItem(state: QuickOrderState, code: string, ctx: ReducerContext): Step {
-  const result = code ? ctx.model.changeCurrentCode(code) : undefined;
-  if (!result) return same(state);
+/** The item change the model made: the new item's fields, an empty trade list, the list not yet centred. */
+function selectItem(state: QuickOrderState, facts: Facts): Step {
+  if (!facts.selected) return same(state);
   return {
-    state: {
-      ...state,
-      currentCode: result.currentCode,
-      subscribeCodes: result.subscribeCodes,
-      signList: [],
-      itemInfo: result.itemInfo,
-      fixedHoga: result.fixedHoga ?? state.fixedHoga,
-      possibleBuy: result.possibleBuy,
-      possibleSell: result.possibleSell,
-      hogaInitialized: false,
-    },
-    effects: [clientLog(state.userId, `종목선택: ${code}`)],
+    state: { ...state, ...facts.selected.patch, signList: [], hogaInitialized: false },
+    effects: [clientLog(state.userId, `종목선택: ${facts.selected.code}`)],
   };
-}
-
-/** The item of a type button: domestic futures, the representative option, or an overseas item. */
-function itemOfType(group: number, ctx: ReducerContext): string {
-  const { model } = ctx;
-  if (group === 0) return model.domesticCode;
-  if (group === 1) return model.repOptionCode;
-  const recent = ctx.storage.getItem('recentCode');
-  const type = recent ? model.basicItemInfo[recent]?.type : undefined;
-  if (recent && typeof type === 'number' && type >= 3) return recent;
-  return model.getItemList()[1]?.code ?? '';
 }
 
 // ---------------------------------------------------------------------------
 // The reducer
 // ---------------------------------------------------------------------------
 
-export function reducer(state: QuickOrderState, action: QuickOrderAction, ctx: ReducerContext): Step {
-  const { model } = ctx;
+export function reducer(state: QuickOrderState, action: QuickOrderAction, facts: Facts = {}): Step {
   switch (action.type) {
-    case 'SET_REAL_SIGN': {
-      const calculated = model.calculateState();
-      return same({ ...state, signList: model.signList, ...calculated, itemInfo: calculated.itemInfo ?? state.itemInfo });
-    }
-    case 'SET_REAL_HOGA': {
-      const capacity = model.setPossibleCount();
-      const rows = model.setPriceArr();
-      const found = model.foundHogaIdx;
-      const entry = model.basicItemInfo[model.currentCode];
-      return same({
-        ...state,
-        ...capacity,
-        ...(found !== null ? { fixedHoga: found, hogaInitialized: true } : {}),
-        itemInfo: {
-          ...state.itemInfo,
-          realHoga: entry?.realHoga ?? state.itemInfo.realHoga,
-          realSign: entry?.realSign ?? state.itemInfo.realSign,
-          priceArr: rows,
-        },
-      });
-    }
-    case 'APPLY_LATEST_QUOTE': {
-      const { code, data } = action.data ?? ({} as { code?: string; data?: LatestQuote });
-      if (!code || code !== state.currentCode) return same(state);
-      const rows = model.applyLatestData(code, data);
-      if (!rows) return same(state);
-      const found = model.foundHogaIdx;
-      const entry = model.basicItemInfo[code];
-      return same({
-        ...state,
-        ...(found !== null ? { fixedHoga: found, hogaInitialized: true } : {}),
-        itemInfo: { ...state.itemInfo, realHoga: entry?.realHoga, realSign: entry?.realSign, priceArr: rows },
-      });
-    }
-    case 'SET_USER_DATA': {
-      const result = model.setUserData((action.data ?? {}) as User);
-      return same({
-        ...state,
-        ...result,
-        subscribeCodes: model.subscribeCodes,
-        itemInfo: result.itemInfo ?? state.itemInfo,
-        itemList: model.getItemList(),
-        callOptionList: model.callOptionList,
-        putOptionList: model.putOptionList,
-      });
-    }
+    case 'SET_REAL_SIGN':
+    case 'SET_REAL_HOGA':
+    case 'APPLY_LATEST_QUOTE':
+    case 'SET_USER_DATA':
+    case 'RECEIVE_ITEM_SETTING':
+    case 'SETTING_OVERNIGHT':
+      return same(facts.patch ? { ...state, ...facts.patch } : state);
     case 'SET_CURRENT_USER_STATE': {
       const history = action.data?.userBalanceHistory;
-      const first = Array.isArray(history) ? history[0] : undefined;
-      if (!first) {
+      if (!Array.isArray(history) || !history[0]) {
         return { state, effects: [{ kind: 'console', level: 'warn', text: '[QuickOrder] Empty userBalanceHistory, skipping state update' }] };
       }
-      const result = model.setCurrentUserState(action.data.position ?? [], first);
-      return same({ ...state, ...result, itemInfo: result.itemInfo ?? state.itemInfo });
+      return same(facts.patch ? { ...state, ...facts.patch } : state);
     }
-    case 'RECEIVE_ITEM_SETTING': {
-      const info = model.itemSetting(action.data.code, action.data.data);
-      return same({ ...state, itemInfo: info ?? state.itemInfo });
-    }
-    case 'SETTING_OVERNIGHT':
-      return same({ ...state, itemInfo: { ...state.itemInfo, isOvernightPermit: model.setOverNight(action.data) } });
     case 'SET_CHECK_ORDER':
       return same({ ...state, isVisibleCheckOrder: action.data === true });
 
     case 'ADD_NEW_ORDER':
       return addNewOrder(state, action.data);
     case 'ORDER_MARKET_PRICE':
-      return orderMarketPrice(state, action.data.isBuy === true, ctx);
+      return orderMarketPrice(state, action.data.isBuy === true, facts);
     case 'CANCEL_ORDER':
       return cancelOrder(state, action.data);
     case 'CORRECT_ORDER':
@@ -380,7 +303,7 @@ export function reducer(state: QuickOrderState, action: QuickOrderAction, ctx: R
         ],
       };
     case 'CLEAR_POSITION':
-      return clearPosition(state, action.data === 1 ? 1 : 0, ctx);
+      return clearPosition(state, action.data === 1 ? 1 : 0, facts);
 
     case 'TOGGLE_IS_ONE_CLICK': {
       const on = !state.isOneClick;
@@ -397,19 +320,16 @@ export function reducer(state: QuickOrderState, action: QuickOrderAction, ctx: R
       const open = !state.isMenuOpen;
       return { state: { ...state, isMenuOpen: open }, effects: [{ kind: 'windowSize', isMenuOpen: open, isChartOpen: state.isChartOpen }] };
     }
-    case 'TOGGLE_IS_FIXED_HOGA': {
-      const on = !state.isFixedHoga;
-      model.toggleIsFixedHoga(on);
-      return same({ ...state, isFixedHoga: on, itemInfo: { ...state.itemInfo, priceArr: model.setPriceArr() } });
-    }
+    case 'TOGGLE_IS_FIXED_HOGA':
+      return same({ ...state, ...facts.patch, isFixedHoga: !state.isFixedHoga });
     case 'HANDLE_SIZE_VALUE':
       return { state: { ...state, sizeValue: action.data }, effects: [{ kind: 'storage', key: 'hogaTableSize', value: String(action.data) }] };
     case 'CHANGE_ORDER_COUNT':
       return { state: { ...state, orderCount: action.data }, effects: [clientLog(state.userId, `주문수량 ${action.data} 변경`)] };
     case 'SET_PROFIT_VALUE':
-      return profitOrLoss(state, action.data, true, ctx);
+      return profitOrLoss(state, action.data, true, facts);
     case 'SET_LOSS_VALUE':
-      return profitOrLoss(state, action.data, false, ctx);
+      return profitOrLoss(state, action.data, false, facts);
     case 'SYNC_PROFIT_VALUE':
     case 'SYNC_LOSS_VALUE': {
       const field = action.type === 'SYNC_PROFIT_VALUE' ? 'profitCheckValue' : 'lossCheckValue';
@@ -419,11 +339,14 @@ export function reducer(state: QuickOrderState, action: QuickOrderAction, ctx: R
       };
     }
     case 'CHANGE_CODE':
-      if (action.data === state.currentCode) return same(state);
-      return selectItem(state, action.data, ctx);
     case 'CHANGE_TYPE':
-      return selectItem(state, itemOfType(action.data, ctx), ctx);
+      return selectItem(state, facts);
     default:
       return same(state);
   }
+}
+
+/** One action handled: the model's part first, then the reducer on its facts. */
+export function handleAction(state: QuickOrderState, action: QuickOrderAction, ctx: ReducerContext): Step {
+  return reducer(state, action, modelFacts(state, action, ctx));
 }

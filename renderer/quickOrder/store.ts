@@ -1,12 +1,12 @@
 /**
  * The holder of the window's state. Each dispatched action is handled
  * exactly once, in dispatch order, on the state the previous action left:
- * the reducer (with its model calls) runs here, outside React's rendering,
+ * the model's part of the action and the reducer run here, outside rendering,
  * so a render that React repeats or drops can never send an order twice.
  * The effects of an action are started before the next action is handled.
  */
 import type { Effect } from './effects';
-import { reducer, type QuickOrderAction, type ReducerContext } from './reducer';
+import { handleAction, type QuickOrderAction, type ReducerContext } from './reducer';
 import type { QuickOrderState } from './state';
 
 export type QuickOrderDispatch = (action: QuickOrderAction) => void;
@@ -31,7 +31,7 @@ export function createQuickOrderStore(initial: QuickOrderState, ctx: ReducerCont
     const before = state;
     try {
       while (queue.length > 0) {
-        const step = reducer(state, queue.shift()!, ctx);
+        const step = handleAction(state, queue.shift()!, ctx);
         state = step.state;
         if (step.effects.length > 0) run(step.effects);
       }
