@@ -26,7 +26,6 @@ let windows: Array<{ dispose: () => void }> = [];
 beforeAll(async () => {
   server = await startTestServer();
   token = await login(server, 'demo');
-  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   const { body } = await gql(server, GET_ALL_ITEM_INFO, {}, token);
   const items = convertItemInfoData(body!.data!.getAllItemInfo as never);
   itemTable = Object.fromEntries(
@@ -71,17 +70,19 @@ async function openWindow(user: Record<string, unknown> = {}, setting = { isVisi
   page.main.handle('handleSound', () => undefined);
   page.main.handle('reviseItemSetting', () => undefined);
 
-  const host = new URL(server.urls.apiHttp).host;
-  const settings = {
-    address: { serverTarget: 'prod' as const, graphqlUri: server.urls.apiHttp, customUri: host, wsUri: `ws://${host}/subscriptions`, cookieUrl: `http://${host}`, isProdServer: false },
-    httpRetryInitialMs: 2,
-    httpRetryMaxMs: 5,
-  };
   const { createConnection } = await import('../connection/connection');
   const { ConnectionProvider } = await import('../connection/ConnectionContext');
   const quickOrder = await import('./index');
   const { brand } = await import('../brand');
-  const connection = createConnection({ settings });
+  const host = new URL(server.urls.apiHttp).host;
+  const connection = createConnection({
+    webSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+    settings: {
+      address: { serverTarget: 'prod', graphqlUri: server.urls.apiHttp, customUri: host, wsUri: `ws://${host}/subscriptions`, cookieUrl: `http://${host}`, isProdServer: false },
+      httpRetryInitialMs: 2,
+      httpRetryMaxMs: 5,
+    },
+  });
   windows.push(connection);
   await quickOrder.currentState.loaded;
 

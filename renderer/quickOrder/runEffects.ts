@@ -14,7 +14,7 @@ import {
   CORRECT_ORDER,
   ORDER_SETTING_LOG,
 } from '../connection/api/documents';
-import { isAuthenticationError, isNetworkAuthError } from '../connection/authErrorHandler';
+import { isAuthenticationError, isNetworkAuthError } from '../connection/errorKinds';
 import { isCircuitOpenError } from '../connection/circuitBreaker';
 import { handleSound, reviseItemSetting } from '../connection/channelWrappers';
 import { CustomErrorDialog } from '../connection/CustomErrorDialog';
@@ -49,7 +49,7 @@ function isAuthFailure(error: unknown): boolean {
   const e = error as { graphQLErrors?: ReadonlyArray<{ message?: unknown; extensions?: { code?: unknown } }>; networkError?: unknown } | null;
   if (!e || typeof e !== 'object') return false;
   if ((e.graphQLErrors ?? []).some((g) => isAuthenticationError(g))) return true;
-  return isNetworkAuthError(e.networkError as Parameters<typeof isNetworkAuthError>[0]);
+  return isNetworkAuthError(e.networkError);
 }
 
 function runMutation(effect: Extract<Effect, { kind: 'mutation' }>, deps: EffectDeps): void {
