@@ -234,14 +234,13 @@ export class ChartDataManager {
       const start = getCandleStartFromChetime(sign.chetime, getCandleIntervalMs(timeframe), type, now);
       const last = list[list.length - 1];
       if (start === last.timestamp) {
+        // Replies hold their lists only until they are sent, so the cache writes in place.
         const candle = updateCandleWithSign(last, sign);
-        const next = list.slice();
-        next[next.length - 1] = candle;
-        lists.set(timeframe, next);
+        list[list.length - 1] = candle;
         this.push(basicCode, timeframe, candle, false);
       } else if (start > last.timestamp) {
         const candle = createNewCandleFromSign(start, sign);
-        lists.set(timeframe, [...list, candle]);
+        list.push(candle);
         this.push(basicCode, timeframe, candle, true);
       }
     }

@@ -157,7 +157,8 @@ export class ChartCacheStore {
       next = old.slice(old.length + 1 - maxCandles);
       next.push(newCandle);
     } else {
-      next = [...old, newCandle];
+      next = old.slice();
+      next.push(newCandle);
     }
     cache.timeframes.set(timeframe, next);
   }

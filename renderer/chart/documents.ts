@@ -1,12 +1,13 @@
 /**
  * The chart documents of the server API: candles for the chart store and
  * the chart settings for the chart view. Every candle list selects the six
- * candle fields.
+ * candle fields. Parsed once here with the GraphQL parser itself, so the
+ * store's modules also load outside the page (benchmarks, Node tests).
  */
-import { gql } from '@apollo/client';
+import { parse } from 'graphql';
 
 /** The newest `take` candles of every timeframe of one basic code (an item's initial load). */
-export const GET_ALL_CHART_DATA_CACHED = gql`
+export const GET_ALL_CHART_DATA_CACHED = parse(/* GraphQL */ `
   query GetAllChartDataCached($basicCode: String!, $take: Int) {
     getAllChartDataCached(basicCode: $basicCode, take: $take) {
       basicCode
@@ -18,10 +19,10 @@ export const GET_ALL_CHART_DATA_CACHED = gql`
       daily { timestamp open high low close volume }
     }
   }
-`;
+`);
 
 /** One timeframe: a reload ("init"), older candles ("backward") or a gap fill ("forward"). */
-export const GET_CHART_DATA_BY_TIMESTAMP = gql`
+export const GET_CHART_DATA_BY_TIMESTAMP = parse(/* GraphQL */ `
   query GetChartDataByTimestamp($basicCode: String!, $type: Int!, $timestamp: Float, $direction: String!, $limit: Int) {
     getChartDataByTimestamp(basicCode: $basicCode, type: $type, timestamp: $timestamp, direction: $direction, limit: $limit) {
       basicCode
@@ -31,10 +32,10 @@ export const GET_CHART_DATA_BY_TIMESTAMP = gql`
       hasMore
     }
   }
-`;
+`);
 
 /** Every item's candles of every timeframe (the store's preload). */
-export const GET_ALL_ITEMS_CHART_DATA = gql`
+export const GET_ALL_ITEMS_CHART_DATA = parse(/* GraphQL */ `
   query GetAllItemsChartData($take: Int) {
     getAllItemsChartData(take: $take) {
       items {
@@ -50,9 +51,9 @@ export const GET_ALL_ITEMS_CHART_DATA = gql`
       loadTimeMs
     }
   }
-`;
+`);
 
-export const GET_CHART_SETTINGS = gql`
+export const GET_CHART_SETTINGS = parse(/* GraphQL */ `
   query GetChartSettings($itemCode: String) {
     getChartSettings(itemCode: $itemCode) {
       id
@@ -64,9 +65,9 @@ export const GET_CHART_SETTINGS = gql`
       updatedAt
     }
   }
-`;
+`);
 
-export const SAVE_CHART_SETTINGS = gql`
+export const SAVE_CHART_SETTINGS = parse(/* GraphQL */ `
   mutation SaveChartSettings($input: SaveChartSettingsInput!) {
     saveChartSettings(input: $input) {
       success
@@ -82,4 +83,4 @@ export const SAVE_CHART_SETTINGS = gql`
       message
     }
   }
-`;
+`);
