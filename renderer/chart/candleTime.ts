@@ -3,18 +3,7 @@
  * this copy start every daily candle at 08:00 Korean time, whatever the
  * item; intraday candles are keyed at the end of their interval.
  */
-import {
-  DAILY_INTERVAL_MS,
-  DAY_MS,
-  KST_OFFSET_MS,
-  TRADING_DAY_START_HOUR_MS,
-  getCandleStartFromChetime,
-  getCandleStartTime,
-  getDailyStartByItemType,
-  getTradingDayStart,
-  getUtcDayStart,
-  parseChetime,
-} from '../../common/candleTime';
+import { getCandleStartFromChetime, getCandleStartTime, getTradingDayStart, parseChetime } from '../../common/candleTime';
 import { TIMEFRAME_CONFIG, type Timeframe } from './timeframes';
 
 export {
@@ -28,7 +17,7 @@ export {
   getTradingDayStart,
   getUtcDayStart,
   parseChetime,
-};
+} from '../../common/candleTime';
 
 /** The server's reply fields and their timeframes, in this order. */
 export const FIELD_TO_TIMEFRAME = {

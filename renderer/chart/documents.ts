@@ -6,19 +6,27 @@
  */
 import { parse } from 'graphql';
 
+/** The six candle lists of one basic code ("1m" to "1d"). */
+const ALL_TIMEFRAMES = /* GraphQL */ `
+  fragment allTimeframes on ChartDataAllTimeframes {
+    basicCode
+    min1 { timestamp open high low close volume }
+    min3 { timestamp open high low close volume }
+    min5 { timestamp open high low close volume }
+    min10 { timestamp open high low close volume }
+    min30 { timestamp open high low close volume }
+    daily { timestamp open high low close volume }
+  }
+`;
+
 /** The newest `take` candles of every timeframe of one basic code (an item's initial load). */
 export const GET_ALL_CHART_DATA_CACHED = parse(/* GraphQL */ `
   query GetAllChartDataCached($basicCode: String!, $take: Int) {
     getAllChartDataCached(basicCode: $basicCode, take: $take) {
-      basicCode
-      min1 { timestamp open high low close volume }
-      min3 { timestamp open high low close volume }
-      min5 { timestamp open high low close volume }
-      min10 { timestamp open high low close volume }
-      min30 { timestamp open high low close volume }
-      daily { timestamp open high low close volume }
+      ...allTimeframes
     }
   }
+  ${ALL_TIMEFRAMES}
 `);
 
 /** One timeframe: a reload ("init"), older candles ("backward") or a gap fill ("forward"). */
@@ -39,18 +47,13 @@ export const GET_ALL_ITEMS_CHART_DATA = parse(/* GraphQL */ `
   query GetAllItemsChartData($take: Int) {
     getAllItemsChartData(take: $take) {
       items {
-        basicCode
-        min1 { timestamp open high low close volume }
-        min3 { timestamp open high low close volume }
-        min5 { timestamp open high low close volume }
-        min10 { timestamp open high low close volume }
-        min30 { timestamp open high low close volume }
-        daily { timestamp open high low close volume }
+        ...allTimeframes
       }
       totalItems
       loadTimeMs
     }
   }
+  ${ALL_TIMEFRAMES}
 `);
 
 export const GET_CHART_SETTINGS = parse(/* GraphQL */ `
