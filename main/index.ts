@@ -25,7 +25,8 @@ const rootDir = path.resolve(mainDir, '..');
 const env = process.env;
 const userData = env.HTS_USER_DATA || path.join(os.homedir(), '.config', 'solvane-hts');
 const deployment = loadDeployment(rootDir, env.HTS_DEPLOYMENT);
-const { logger, setFileLevel } = createMainLog(path.join(userData, 'logs'));
+const { logger, setFileLevel, flush: flushLog } = createMainLog(path.join(userData, 'logs'));
+process.on('exit', flushLog);
 
 /** The local deployment trusts the stand-in server's own certificate, and only it. */
 function localTrust(): string[] {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import pino from 'pino';
+import { openLogFile, type LogFileOptions } from './logFile.js';
 
 export interface Logger {
   debug(msg: string, ...rest: unknown[]): void;
@@ -36,39 +36,28 @@ function safeJson(v: unknown): string {
 }
 
 /**
- * The main log: one file (JSON lines) in the logs folder, and the console.
- * The file takes debug lines until the main window exists, then info and
- * above.
+ * The main log: one capped file (JSON lines) in the logs folder, and the
+ * console. The file takes debug lines until the main window exists, then
+ * info and above. A console whose reader went away (EPIPE) is given up
+ * after one warning in the file.
  */
-export function createMainLog(logsDir: string, options: { console?: boolean } = {}): MainLog {
-  mkdirSync(logsDir, { recursive: true });
+export function createMainLog(logsDir: string, options: { console?: boolean; file?: LogFileOptions } = {}): MainLog {
+  mkdirSync(logsDir, { recursive: true, mode: 0o700 });
   const file = path.join(logsDir, 'main.log');
-  const destination = pino.destination({ dest: file, sync: true, mkdir: true });
-  let fileLevel = LEVELS.debug;
-  const fileStream = new Writable({
-    write(chunk: Buffer, _enc, done) {
-      const line = chunk.toString();
-      const m = /"level":(\d+)/.exec(line);
-      if (!m || Number(m[1]) >= fileLevel) destination.write(line);
-      done();
-    },
+  const out = openLogFile(file, {
+    dropNote: (n) => `${JSON.stringify({ level: LEVELS.warn, time: new Date().toISOString(), msg: `${n} log lines dropped (the file writer fell behind)` })}\n`,
+    ...options.file,
   });
+  let fileLevel = LEVELS.debug;
+  const fileStream = {
+    write(line: string) {
+      const m = /"level":(\d+)/.exec(line);
+      if (m && Number(m[1]) < fileLevel) return;
+      out.write(line);
+    },
+  };
   const streams: pino.StreamEntry[] = [{ level: 'debug', stream: fileStream }];
-  if (options.console !== false) {
-    const consoleStream = new Writable({
-      write(chunk: Buffer, _enc, done) {
-        try {
-          const o = JSON.parse(chunk.toString()) as { level: number; msg: string };
-          const tag = o.level >= 50 ? 'error' : o.level >= 40 ? 'warn' : o.level >= 30 ? 'info' : 'debug';
-          process.stdout.write(`[${tag}] ${o.msg}\n`);
-        } catch {
-          process.stdout.write(chunk);
-        }
-        done();
-      },
-    });
-    streams.push({ level: 'debug', stream: consoleStream });
-  }
+  if (options.console !== false) streams.push({ level: 'debug', stream: consoleStream(() => base.warn(CONSOLE_CLOSED)) });
   const base = pino({ level: 'debug', base: undefined, timestamp: pino.stdTimeFunctions.isoTime }, pino.multistream(streams));
   const logger: Logger = {
     debug: (msg, ...rest) => base.debug(format(msg, rest)),
@@ -83,7 +72,33 @@ export function createMainLog(logsDir: string, options: { console?: boolean } = 
       fileLevel = LEVELS[level];
     },
     flush() {
-      destination.flushSync();
+      out.flushSync();
+    },
+  };
+}
+
+export const CONSOLE_CLOSED = 'The console output was closed (EPIPE); lines go to the log file only';
+
+/** Short lines on standard output, until its reader goes away. */
+function consoleStream(onClosed: () => void): { write(line: string): void } {
+  let open = true;
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE' || !open) return;
+    open = false;
+    onClosed();
+  });
+  return {
+    write(line) {
+      if (!open) return;
+      let text: string;
+      try {
+        const o = JSON.parse(line) as { level: number; msg: string };
+        const tag = o.level >= 50 ? 'error' : o.level >= 40 ? 'warn' : o.level >= 30 ? 'info' : 'debug';
+        text = `[${tag}] ${o.msg}\n`;
+      } catch {
+        text = line;
+      }
+      process.stdout.write(text);
     },
   };
 }

@@ -147,7 +147,8 @@ describe('uncaught exceptions', () => {
   it('swallow "write EPIPE" with a warning, and log and rethrow anything else', () => {
     const log = memoryLogger();
     const rule = uncaughtExceptionRule(log);
-    expect(() => rule(new Error('write EPIPE'))).not.toThrow();
+    // A closed pipe fails every write after it: the warning is written once.
+    for (let i = 0; i < 300; i++) expect(() => rule(new Error('write EPIPE'))).not.toThrow();
     expect(log.lines).toEqual([{ level: 'warn', msg: EPIPE_WARNING }]);
     const other = new Error('write EPIPE again');
     expect(() => rule(other)).toThrow(other);

@@ -3,6 +3,7 @@ import { BUILD_TARGET, deriveAddresses, makeBrands, requestedBrand, selectBrand,
 import type { MainChannels } from '../ipc/channels.js';
 import type { Logger } from '../logger.js';
 import type { Platform } from '../platform/port.js';
+import { mirrorPages } from './pageLog.js';
 import { MainWindowController, debugToolsOn, type SpineEnv } from './mainWindow.js';
 import { RecoveryTrigger } from './recoveryTrigger.js';
 
@@ -44,11 +45,14 @@ export interface SpineOptions {
 
 export const EPIPE_WARNING = 'EPIPE error ignored (renderer process closed)';
 
-/** The uncaught-exception rule: a closed renderer pipe is not fatal, anything else is. */
+/** The uncaught-exception rule: a closed pipe is not fatal (and warned of once), anything else is. */
 export function uncaughtExceptionRule(log: Logger): (err: Error) => void {
+  let warned = false;
   return (err) => {
     if (err && err.message === 'write EPIPE') {
-      log.warn(EPIPE_WARNING);
+      // A closed pipe fails every later write as well: one warning says it.
+      if (!warned) log.warn(EPIPE_WARNING);
+      warned = true;
       return;
     }
     log.error('Uncaught exception:', err);
@@ -88,8 +92,8 @@ export function startSpine(o: SpineOptions): SpineContext {
 
   // 2. request channels of the store, shared data, windows and menus, sounds and tokens
   o.hooks?.registerServices?.(ctx);
-  // 3. the logger mirrors page consoles
-  platform.onConsoleMessage((m) => log[m.level](`[window ${m.windowId}] ${m.text}`));
+  // 3. the logger mirrors page consoles (and the screens' crash reports)
+  mirrorPages(platform, channels, log);
   // 4. uncaught exceptions
   (o.processLike ?? process).on('uncaughtException', uncaughtExceptionRule(log));
   // 5-6. recovery state starts now; the bridge is the platform's (opened on ready)

@@ -343,7 +343,14 @@ export class FakePlatform implements Platform {
   removePageStorage(keys: readonly string[]): void {
     this.removedPageStorage.push(...keys);
   }
-  onConsoleMessage(_listener: (message: ConsoleMessage) => void): void {}
+  private readonly consoleListeners: ((message: ConsoleMessage) => void)[] = [];
+  onConsoleMessage(listener: (message: ConsoleMessage) => void): void {
+    this.consoleListeners.push(listener);
+  }
+  /** A page wrote a line to its console. */
+  pageConsole(message: ConsoleMessage): void {
+    for (const l of this.consoleListeners) l(message);
+  }
 
   // ---- test controls and the windows' own calls ----
 
