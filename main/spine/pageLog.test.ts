@@ -44,6 +44,28 @@ describe('the page log', () => {
     await new Promise((r) => setTimeout(r, 120));
     expect(log.lines.map((l) => l.msg)).toEqual(['[window 7] spam', '[window 7] spam', '[window 7] 8 console lines not logged (over 2 in 0 s)']);
   });
+
+  it('logs a screen crash report with its screen and message, clipped, and without the stack', () => {
+    const log = memoryLogger();
+    const platform = new FakePlatform();
+    const channels = new FakeChannels([2]);
+    mirrorPages(platform, channels, log);
+    channels.emit('log:error', 2, {
+      componentName: 'QuickOrder',
+      error: { message: 'Cannot read properties of undefined', stack: 'TypeError: at secret/place.js:1' },
+      errorInfo: '    at QuickOrder',
+      timestamp: '2026-01-02T03:04:05.000Z',
+    });
+    channels.emit('log:error', 2, { componentName: '', error: { message: 'y'.repeat(3000) }, errorInfo: '', timestamp: '' });
+    channels.emit('log:error', 2, 'not a record' as never);
+    expect(log.lines).toEqual([
+      { level: 'error', msg: '[window 2] Screen error in QuickOrder: Cannot read properties of undefined' },
+      { level: 'error', msg: `[window 2] Screen error in (unnamed): ${'y'.repeat(1024)}… (3000 bytes)` },
+      { level: 'error', msg: '[window 2] Screen error in (unnamed): ' },
+    ]);
+    platform.pageConsole({ windowId: 2, level: 'debug', text: 'mirrored' });
+    expect(log.lines[3]).toEqual({ level: 'debug', msg: '[window 2] mirrored' });
+  });
 });
 
 describe('the main log file', () => {

@@ -1,9 +1,11 @@
 /**
- * What the pages put into the main log: their console lines. Each line is clipped, and each
+ * What the pages put into the main log: their console lines and the crash
+ * reports of their screens' error boundaries. Each line is clipped, and each
  * window has a budget of lines per period; what goes over it is counted and
  * said in one line when the period ends, so a page that floods its console
  * cannot flood the log.
  */
+import type { ErrorLogRecord } from '../../common/channels/misc.js';
 import type { MainChannels } from '../ipc/channels.js';
 import type { Logger } from '../logger.js';
 import type { ConsoleMessage, Platform } from '../platform/port.js';
@@ -13,6 +15,8 @@ export const PAGE_LINE_BYTES = 2048;
 export interface PageLogOptions {
   /** Console lines a window may log per period. */
   consoleLines?: number;
+  /** Screen crash reports a window may log per period. */
+  screenErrors?: number;
   periodMs?: number;
   now?: () => number;
 }
@@ -73,6 +77,7 @@ function perWindowBudget(limit: number, periodMs: number, now: () => number, rep
 
 export interface PageLog {
   consoleLine(message: ConsoleMessage): void;
+  screenError(windowId: number, record: unknown): void;
   /** The window is gone: say what it still had over its budget and forget it. */
   forget(windowId: number): void;
 }
@@ -84,20 +89,32 @@ export function createPageLog(log: Logger, o: PageLogOptions = {}): PageLog {
   const lines = perWindowBudget(o.consoleLines ?? 200, periodMs, now, (id, n) =>
     log.warn(`[window ${id}] ${n} console lines not logged (over ${o.consoleLines ?? 200} in ${seconds} s)`),
   );
+  const errors = perWindowBudget(o.screenErrors ?? 10, periodMs, now, (id, n) =>
+    log.warn(`[window ${id}] ${n} screen errors not logged (over ${o.screenErrors ?? 10} in ${seconds} s)`),
+  );
   return {
     consoleLine(m) {
       if (lines.take(m.windowId)) log[m.level](`[window ${m.windowId}] ${clip(m.text)}`);
     },
+    screenError(windowId, record) {
+      if (!errors.take(windowId)) return;
+      const r = (record && typeof record === 'object' ? record : {}) as Partial<ErrorLogRecord>;
+      const screen = typeof r.componentName === 'string' && r.componentName !== '' ? clip(r.componentName, 120) : '(unnamed)';
+      const message = typeof r.error?.message === 'string' ? r.error.message : String(r.error ?? '');
+      log.error(`[window ${windowId}] Screen error in ${screen}: ${clip(message, 1024)}`);
+    },
     forget(windowId) {
       lines.forget(windowId);
+      errors.forget(windowId);
     },
   };
 }
 
-/** Mirrors page consoles into the main log. */
+/** Mirrors page consoles and screen crash reports into the main log. */
 export function mirrorPages(platform: Platform, channels: MainChannels, log: Logger, o?: PageLogOptions): PageLog {
   const pages = createPageLog(log, o);
   platform.onConsoleMessage((m) => pages.consoleLine(m));
+  channels.on('log:error', (sender, record) => pages.screenError(sender.windowId, record));
   channels.onWindowDestroyed((id) => pages.forget(id));
   return pages;
 }
