@@ -5,7 +5,7 @@
  * token, user id or page-storage user of the earlier run reaches it.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -140,5 +140,9 @@ describe('a start after a run that did not quit on its own', () => {
 
     const again = await startsClean(first.userData);
     expect(again.output()).not.toContain('Stale session cleared');
+    // What the run keeps at rest is for the machine's user alone.
+    const mode = (f: string) => statSync(path.join(first.userData, f)).mode & 0o777;
+    expect(['.', 'logs'].map(mode)).toEqual([0o700, 0o700]);
+    expect(['config.json', 'token.key', 'logs/main.log'].map(mode)).toEqual([0o600, 0o600, 0o600]);
   });
 });

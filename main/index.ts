@@ -16,6 +16,7 @@ import { channelsOfKind } from '../common/catalogue.js';
 import { loadDeployment } from './deploymentFile.js';
 import { createMainChannels } from './ipc/router.js';
 import { createMainLog } from './logger.js';
+import { ownerOnly } from './services/ownerOnly.js';
 import { ChromiumPlatform } from './platform/chromium/platform.js';
 import { wireServices } from './wiring.js';
 import { startSpine } from './spine/startup.js';
@@ -25,6 +26,7 @@ const rootDir = path.resolve(mainDir, '..');
 const env = process.env;
 const userData = env.HTS_USER_DATA || path.join(os.homedir(), '.config', 'solvane-hts');
 const deployment = loadDeployment(rootDir, env.HTS_DEPLOYMENT);
+ownerOnly(userData);
 const { logger, setFileLevel, flush: flushLog } = createMainLog(path.join(userData, 'logs'));
 process.on('exit', flushLog);
 

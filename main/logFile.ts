@@ -7,9 +7,10 @@
  * counted, so a flood can never hold the process's memory (nor push a file
  * much past its cap at an exit's last flush).
  */
-import { chmodSync, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import pino from 'pino';
+import { ownerOnly } from './services/ownerOnly.js';
 
 export interface LogFileOptions {
   maxBytes?: number;
@@ -30,8 +31,7 @@ export interface LogFile {
 
 export function openLogFile(file: string, options: LogFileOptions = {}): LogFile {
   const { maxBytes, keep, maxPendingBytes } = { ...LOG_FILE_DEFAULTS, ...options };
-  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  if (existsSync(file)) chmodSync(file, 0o600);
+  ownerOnly(path.dirname(file), [file]);
   // Bytes on disk in the current file, counted as the writer reports them.
   let size = existsSync(file) ? statSync(file).size : 0;
   let rotating = false;

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import pino from 'pino';
 import { openLogFile, type LogFileOptions } from './logFile.js';
@@ -42,7 +41,6 @@ function safeJson(v: unknown): string {
  * after one warning in the file.
  */
 export function createMainLog(logsDir: string, options: { console?: boolean; file?: LogFileOptions } = {}): MainLog {
-  mkdirSync(logsDir, { recursive: true, mode: 0o700 });
   const file = path.join(logsDir, 'main.log');
   const out = openLogFile(file, {
     dropNote: (n) => `${JSON.stringify({ level: LEVELS.warn, time: new Date().toISOString(), msg: `${n} log lines dropped (the file writer fell behind)` })}\n`,

@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SettingsStore } from './settingsStore.js';
@@ -15,6 +15,31 @@ describe('SettingsStore', () => {
   afterEach(() => tmp.remove());
 
   const open = (log = recordingLog()) => SettingsStore.open({ cwd: tmp.dir, log });
+
+  it.each([
+    ['a new folder', false],
+    ['a folder and files an earlier version left readable by everyone', true],
+  ])('keeps the folder and every file it writes for the owner alone: %s', (_name, earlier) => {
+    const dir = join(tmp.dir, 'settings');
+    if (earlier) {
+      mkdirSync(dir, { mode: 0o755 });
+      chmodSync(dir, 0o755);
+      writeFileSync(join(dir, 'config.json'), '{"theme":2}', { mode: 0o644 });
+      chmodSync(join(dir, 'config.json'), 0o644);
+    }
+    const previous = process.umask(0o022);
+    try {
+      const store = SettingsStore.open({ cwd: dir, log: recordingLog() });
+      if (!earlier) store.set('theme', 3);
+      store.set('authTokens', tokens);
+      const mode = (f: string) => statSync(join(dir, f)).mode & 0o777;
+      expect(mode('.')).toBe(0o700);
+      expect(mode('config.json')).toBe(0o600);
+      expect(mode('token.key')).toBe(0o600);
+    } finally {
+      process.umask(previous);
+    }
+  });
 
   it('reads and writes dotted key paths and deletes keys', () => {
     const store = open();

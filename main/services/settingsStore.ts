@@ -12,7 +12,7 @@
  * moved aside (kept as "<file>.corrupt-<time>") and the store starts empty.
  */
 import Conf from 'conf';
-import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import type {
@@ -24,6 +24,7 @@ import type {
 } from '../../common/channels/services.js';
 import { deletePath, getPath, setPath, splitPath } from './dotPath.js';
 import { consoleLog, errorMessage, type ServiceLog } from './log.js';
+import { ownerOnly } from './ownerOnly.js';
 import { TokenCipher } from './tokenCipher.js';
 
 /** The keys of the store and their records. */
@@ -72,9 +73,10 @@ export class SettingsStore {
     const log = options.log ?? consoleLog;
     const configName = options.configName ?? 'config';
     const file = join(options.cwd, `${configName}.json`);
+    ownerOnly(options.cwd, [file]);
     moveAsideWhenUnreadable(file, log);
     const make = () =>
-      new Conf<Record<string, unknown>>({ cwd: options.cwd, configName, projectSuffix: '', clearInvalidConfig: false });
+      new Conf<Record<string, unknown>>({ cwd: options.cwd, configName, projectSuffix: '', clearInvalidConfig: false, configFileMode: 0o600 });
     let conf: Conf<Record<string, unknown>>;
     try {
       conf = make();
@@ -209,5 +211,6 @@ function moveAsideWhenUnreadable(file: string, log: ServiceLog): void {
 function moveAside(file: string, reason: string, log: ServiceLog): void {
   const aside = `${file}.corrupt-${Date.now()}`;
   renameSync(file, aside);
+  chmodSync(aside, 0o600);
   log.warn(`Settings file could not be read (${reason}); moved it to ${aside} and starting with the first-run settings`);
 }

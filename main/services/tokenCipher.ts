@@ -41,7 +41,7 @@ export function loadOrCreateKey(keyPath: string, log: ServiceLog): Buffer {
     if ((error as NodeJS.ErrnoException)?.code !== 'ENOENT') throw error;
   }
   const key = randomBytes(KEY_BYTES);
-  mkdirSync(dirname(keyPath), { recursive: true });
+  mkdirSync(dirname(keyPath), { recursive: true, mode: 0o700 });
   writeFileSync(keyPath, key.toString('base64'), { mode: 0o600, flag: 'wx' });
   return key;
 }

@@ -915,7 +915,7 @@ export function settleProfilePreferences(profileDir: string): void {
   profile.exit_type = 'Normal';
   profile.exited_cleanly = true;
   mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, JSON.stringify(prefs));
+  writeFileSync(file, JSON.stringify(prefs), { mode: 0o600 });
 }
 
 function sanitizeBox(v: unknown): MessageBoxOptions {
