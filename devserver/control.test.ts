@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { ADD_NEW_ORDER, GET_USER_DATA, SUBSCRIBE_NOTICE } from '../renderer/connection/api/documents.js';
+import { ADD_NEW_ORDER, GET_USER_DATA, LOGIN, SUBSCRIBE_NOTICE } from '../renderer/connection/api/documents.js';
 import { MAX_ACTION_BYTES } from './control.js';
 import type { DevServerHandle } from './server.js';
 import { collect, controlAction, gql, login, sleep, socketClient, startTestServer, type SocketClient } from './testing.js';
@@ -83,6 +83,19 @@ describe('http-status', () => {
     expect(reply.status).toBe(500);
     expect(reply.body).toEqual({ errors: [{ message: 'HTTP 500' }] });
     expect(restingOrders()).toBe(before + 1);
+  });
+});
+
+describe('schema-drift', () => {
+  it('answers a login from a schema that knows no password field, until reset', async () => {
+    const input = { id: 'demo', userPw: 'pw-drift-1', deviceId: 'desktop', deviceName: 'desktop' };
+    await controlAction(server, { action: 'schema-drift', on: true });
+    const drifted = await gql(server, LOGIN, { input });
+    expect(drifted.body?.errors?.[0]?.message).toContain('userPw');
+    expect(drifted.body?.data ?? null).toBeNull();
+    await controlAction(server, { action: 'reset' });
+    const normal = await gql(server, LOGIN, { input });
+    expect(normal.body?.errors).toBeUndefined();
   });
 });
 

@@ -16,6 +16,7 @@
  *   {"action":"quote-rate","hogaPerSec":20000,"signPerSec":1000}
  *   {"action":"market-closed","itemCode":"NQH27","closed":true}
  *   {"action":"result-code","operation":"AddNewOrder","code":409}
+ *   {"action":"schema-drift","on":true}
  *   {"action":"reset"}
  *   and the chart actions of chart/control.ts
  *   and the history rows of accounts/historyRows.ts
@@ -24,7 +25,8 @@
  * clear of one of its positions false. `result-code` sets the reply of the
  * next request of an order mutation (a code, or true or false); that
  * request then changes nothing. The log's entries of the order mutations
- * carry the variables that arrived.
+ * carry the variables that arrived. `schema-drift` answers HTTP requests
+ * from an older schema whose login input knows no `userPw`.
  *
  * Only local tools may use it: a request that carries an Origin (a web page)
  * or names another Host than the port's own loopback address is refused, and
@@ -159,6 +161,9 @@ export class Control {
         t.faults.resultCodes.set(operation, code);
         return { ok: true };
       }
+      case 'schema-drift':
+        t.faults.schemaDrift = action.on !== false;
+        return { ok: true, on: t.faults.schemaDrift };
       case 'reset':
         await this.endRefusal();
         t.faults.reset();

@@ -127,7 +127,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     fastFields: { subscribeReal: 'RealHoga', subscribeRealSign: 'RealSign' },
   });
 
-  const onApiRequest = createApiHttpHandler({ schema: apiSchema, state, activity, faults, allowedOrigins });
+  const onApiRequest = createApiHttpHandler({ schema: apiSchema, driftSchema: makeApiSchema({ drift: true }), state, activity, faults, allowedOrigins });
   const apiRequest = (secure: boolean): http.RequestListener => (req, res) => {
     onApiRequest(req, res, secure ? 'https' : 'http').catch((error: Error) => {
       log(`[devserver] request failed: ${error.message}`);

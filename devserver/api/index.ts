@@ -27,6 +27,12 @@ export function mergeResolvers(...maps: ResolverMap[]): ResolverMap {
   return out;
 }
 
-export function makeApiSchema(): GraphQLSchema {
-  return makeSchema(API_SDL, mergeResolvers(sessionResolvers, tradingResolvers, historyResolvers, referralResolvers, itemResolvers, chartResolvers));
+/**
+ * The API's schema. With `drift` it is an older server's: its login input
+ * knows no `userPw`, so a client that sends one gets the validation error
+ * that quotes the variables (control action `schema-drift`).
+ */
+export function makeApiSchema(options: { drift?: boolean } = {}): GraphQLSchema {
+  const sdl = options.drift ? API_SDL.replace(/(input LoginInput \{[^}]*?)\n\s*userPw: String!/, '$1') : API_SDL;
+  return makeSchema(sdl, mergeResolvers(sessionResolvers, tradingResolvers, historyResolvers, referralResolvers, itemResolvers, chartResolvers));
 }

@@ -19,6 +19,8 @@ export class Faults {
   readonly resultCodes = new Map<string, ResultOverride>();
   mutePings = false;
   upgradeDelayMs = 0;
+  /** Requests over HTTP(S) meet an older schema that does not know every field the client sends. */
+  schemaDrift = false;
   /** Operation name → the HTTP status that answers it instead. */
   readonly refusedOperations = new Map<string, number>();
 
@@ -43,6 +45,7 @@ export class Faults {
     this.resultCodes.clear();
     this.mutePings = false;
     this.upgradeDelayMs = 0;
+    this.schemaDrift = false;
     this.refusedOperations.clear();
   }
 }

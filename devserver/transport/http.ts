@@ -17,6 +17,8 @@ const MAX_BODY = 1_000_000;
 
 export interface HttpEndpointOptions {
   schema: GraphQLSchema;
+  /** The schema that answers while the schema drift is on. */
+  driftSchema?: GraphQLSchema;
   state: DevState;
   activity: Activity;
   faults: Faults;
@@ -56,9 +58,9 @@ export function corsHeaders(req: IncomingMessage, allowedOrigins: readonly strin
 }
 
 export function createApiHttpHandler(options: HttpEndpointOptions) {
-  const { schema, state, activity, faults, allowedOrigins } = options;
+  const { schema, driftSchema, state, activity, faults, allowedOrigins } = options;
   const handle = createHandler<IncomingMessage, RequestContext, RequestContext>({
-    schema,
+    schema: () => (faults.schemaDrift && driftSchema ? driftSchema : schema),
     context: (req) => req.context,
   });
 
@@ -74,7 +76,7 @@ export function createApiHttpHandler(options: HttpEndpointOptions) {
       res.writeHead(204, {
         ...cors,
         'access-control-allow-methods': 'GET, POST, OPTIONS',
-        'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'authorization, content-type, accept',
+        'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'authorization, content-type, accept, x-request-id',
         'access-control-max-age': '600',
       }).end();
       return;

@@ -3,6 +3,7 @@
  * quick-order window's width, the sign-up box, the fatal error box and the
  * forced quit.
  */
+import { showErrorBox, showInfoBox } from '../kit/messageBox';
 import { log } from './log';
 
 export const QUICK_ORDER_WIDTH = 511;
@@ -30,7 +31,7 @@ export async function handleWindowSize(isMenuOpen: boolean, isChartOpen: boolean
 
 /** The box shown after a successful sign-up; resolves once it is closed. */
 export async function openInfoDialog(): Promise<void> {
-  await window.platform.showMessageBox({ type: 'info', title: '회원가입', message: '회원가입완료' });
+  await showInfoBox('회원가입', '회원가입완료');
 }
 
 /**
@@ -53,6 +54,6 @@ export async function showNativeErrorAndQuit(title: string, message: string): Pr
     // The box must still be shown and the program still end.
     log.warn('Failed to hide windows before the error box:', error);
   }
-  const { response } = await window.platform.showMessageBox({ type: 'error', title, message, buttons: ['확인'] });
+  const { response } = await showErrorBox(title, message);
   if (response === 0) await forceQuit(true);
 }

@@ -1,4 +1,5 @@
 import type { MessageBoxOptions, MessageBoxResult } from '../bridge/types';
+import { showBox } from './messageBox';
 
 export interface CustomDialogOptions extends MessageBoxOptions {
   /**
@@ -19,5 +20,5 @@ export interface CustomDialogOptions extends MessageBoxOptions {
  */
 export function CustomDialog({ currentWindow, ...options }: CustomDialogOptions): Promise<MessageBoxResult> {
   void currentWindow;
-  return window.platform.showMessageBox(options);
+  return showBox(options);
 }
