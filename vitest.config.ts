@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['common/**/*.test.ts', 'main/**/*.test.ts', 'renderer/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
-    exclude: ['**/node_modules/**', 'main/platform/chromium/platform.test.ts'],
+    exclude: ['**/node_modules/**', 'main/platform/chromium/platform.test.ts', 'main/platform/chromium/takeover.test.ts'],
     environment: 'node',
     testTimeout: 20000,
   },

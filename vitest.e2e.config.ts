@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 // Tests that drive real Chromium windows (platform tests and end-to-end tests).
 export default defineConfig({
   test: {
-    include: ['main/platform/chromium/platform.test.ts', 'e2e/**/*.test.ts'],
+    include: ['main/platform/chromium/platform.test.ts', 'main/platform/chromium/takeover.test.ts', 'e2e/**/*.test.ts'],
     environment: 'node',
     testTimeout: 90000,
     hookTimeout: 90000,

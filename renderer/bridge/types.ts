@@ -39,7 +39,8 @@ export interface PagePlatform {
   removeCookie(url: string, name: string): Promise<void>;
   /**
    * Connection-level failures of this window's requests, seen by the platform
-   * (e.g. refused connections); `requestId` is the request's "X-Request-Id" header.
+   * (e.g. refused connections); `requestId` is the failed request's own
+   * X-Request-Id header, absent when it carried none.
    */
   onNetworkError(listener: (event: { url: string; errorText: string; requestId?: string }) => void): () => void;
 }

@@ -9,26 +9,28 @@
  * queued and sent once per task in one frame.
  */
 
+import { FRAME, MAX_FRAME_BYTES } from './bridgeProtocol.js';
+
 export interface BridgeScriptOptions {
   origin: string;
   bindingName: string;
   requests: string[];
   messages: string[];
   pushes: string[];
-  /** A per-launch secret that lets the main process open windows while page code cannot. */
-  openSecret: string;
 }
 
 export function buildBridgeScript(o: BridgeScriptOptions): string {
-  const cfg = JSON.stringify(o);
+  const cfg = JSON.stringify({ ...o, frame: FRAME, maxFrame: MAX_FRAME_BYTES });
   return `(() => {
   const CFG = ${cfg};
+  const F = CFG.frame;
   if (window.top !== window || location.origin !== CFG.origin) return;
   if (window.ipc && window.platform) return;
   const hello = window[CFG.bindingName];
   if (typeof hello !== 'function') return;
+  // The greeting is the bridge's alone: page code cannot greet again.
+  try { delete window[CFG.bindingName]; } catch (_) { /* kept where the browser does not allow it */ }
   const allowed = { request: new Set(CFG.requests), message: new Set(CFG.messages), push: new Set(CFG.pushes) };
-  const nativeOpen = window.open.bind(window);
   let ws = null;
   let windowId = 0;
   let nextId = 1;
@@ -38,24 +40,46 @@ export function buildBridgeScript(o: BridgeScriptOptions): string {
   const listeners = new Map();
   const internal = new Map();
 
+  // Entries wait as text; a frame never exceeds the limit that the main process holds to.
+  const encoder = new TextEncoder();
+  const size = (text) => (text.length * 3 <= CFG.maxFrame ? text.length : encoder.encode(text).length);
   function flush() {
     queued = false;
     if (!ws || ws.readyState !== 1 || outbox.length === 0) return;
-    ws.send(JSON.stringify(outbox.splice(0, outbox.length)));
+    const list = outbox.splice(0, outbox.length);
+    let part = [];
+    let bytes = 2;
+    for (const text of list) {
+      const n = size(text) + 1;
+      if (part.length > 0 && bytes + n > CFG.maxFrame) {
+        ws.send('[' + part.join(',') + ']');
+        part = [];
+        bytes = 2;
+      }
+      part.push(text);
+      bytes += n;
+    }
+    if (part.length > 0) ws.send('[' + part.join(',') + ']');
   }
+  /** Queues one entry; false when it alone would exceed a frame. */
   function enqueue(m) {
-    outbox.push(m);
+    const text = JSON.stringify(m);
+    if (size(text) + 2 > CFG.maxFrame) return false;
+    outbox.push(text);
     if (!queued) { queued = true; queueMicrotask(flush); }
+    return true;
   }
   function call(t, fields) {
     return new Promise((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve, reject });
-      enqueue(Object.assign({ t, id }, fields));
+      let queuedOk = false;
+      try { queuedOk = enqueue(Object.assign({ t, id }, fields)); } catch (e) { pending.delete(id); reject(e); return; }
+      if (!queuedOk) { pending.delete(id); reject(new Error('the payload is larger than a bridge frame allows')); }
     });
   }
-  function op(name, ...a) { return call('x', { op: name, a }); }
-  function notify(name, ...a) { enqueue({ t: 'y', op: name, a }); }
+  function op(name, ...a) { return call(F.op, { op: name, a }); }
+  function notify(name, ...a) { enqueue({ t: F.notice, op: name, a }); }
   function emitInternal(name, payload) {
     const set = internal.get(name);
     if (set) for (const fn of Array.from(set)) { try { fn(payload); } catch (e) { console.error(e); } }
@@ -67,16 +91,16 @@ export function buildBridgeScript(o: BridgeScriptOptions): string {
     return () => set.delete(fn);
   }
   function dispatch(m) {
-    if (m.t === 'r') {
+    if (m.t === F.reply) {
       const p = pending.get(m.id);
       if (!p) return;
       pending.delete(m.id);
       if (m.ok) p.resolve(m.v); else p.reject(new Error(m.e));
-    } else if (m.t === 'p') {
+    } else if (m.t === F.push) {
       const set = listeners.get(m.c);
       if (!set || set.size === 0) { hold(m); return; }
       for (const fn of Array.from(set)) { try { fn.apply(null, m.a); } catch (e) { console.error(e); } }
-    } else if (m.t === 'q') {
+    } else if (m.t === F.platform) {
       emitInternal(m.op, m.v);
     }
   }
@@ -122,11 +146,11 @@ export function buildBridgeScript(o: BridgeScriptOptions): string {
   const ipc = Object.freeze({
     invoke(channel, ...args) {
       if (!allowed.request.has(channel)) return Promise.reject(new Error("Channel '" + channel + "' is not a request of the catalogue"));
-      return call('i', { c: channel, a: args });
+      return call(F.request, { c: channel, a: args });
     },
     send(channel, ...args) {
       if (!allowed.message.has(channel)) { console.error("[Bridge] refused message on '" + channel + "'"); return; }
-      enqueue({ t: 's', c: channel, a: args });
+      if (!enqueue({ t: F.message, c: channel, a: args })) console.error("[Bridge] refused message on '" + channel + "': larger than a bridge frame allows");
     },
     on(channel, fn) {
       if (!allowed.push.has(channel)) throw new Error("Channel '" + channel + "' is not a push of the catalogue");
@@ -169,13 +193,10 @@ export function buildBridgeScript(o: BridgeScriptOptions): string {
   Object.defineProperty(window, 'ipc', { value: ipc, writable: false, configurable: false, enumerable: false });
   Object.defineProperty(window, 'platform', { value: platform, writable: false, configurable: false, enumerable: false });
 
-  // Windows are opened by the main process only; a page's own requests for a
-  // new window go to the system browser when they are web addresses.
-  const secret = CFG.openSecret;
-  window.open = function (url, target, features) {
-    if (typeof features === 'string' && features.startsWith(secret)) {
-      return nativeOpen(url, target || '', features.slice(secret.length));
-    }
+  // Windows are opened by the main process only (from a script world of its
+  // own); a page's own requests for a new window go to the system browser
+  // when they are web addresses.
+  window.open = function (url) {
     if (url !== undefined && url !== null && String(url) !== '') notify('open-link', String(new URL(String(url), location.href)));
     return null;
   };
@@ -209,7 +230,15 @@ export function buildBridgeScript(o: BridgeScriptOptions): string {
     }
     if (ctrl && (k === 'r' || k === 'R' || k === 'n' || k === 'N' || k === 't' || k === 'T')) { e.preventDefault(); return; }
     if (ctrl && (k === '+' || k === '=' || k === '-' || k === '_' || k === '0')) { e.preventDefault(); return; }
+    // Back and forward: a window has one page and stays on it.
+    if ((e.altKey && (k === 'ArrowLeft' || k === 'ArrowRight')) || k === 'BrowserBack' || k === 'BrowserForward') { e.preventDefault(); return; }
   }, true);
+  // The mouse's back and forward buttons, and the browser's own context menu, do nothing.
+  const sideButton = (e) => { if (e.button === 3 || e.button === 4) { e.preventDefault(); e.stopPropagation(); } };
+  addEventListener('mousedown', sideButton, true);
+  addEventListener('mouseup', sideButton, true);
+  addEventListener('auxclick', sideButton, true);
+  addEventListener('contextmenu', (e) => e.preventDefault(), true);
   addEventListener('wheel', (e) => { if (e.ctrlKey) e.preventDefault(); }, { capture: true, passive: false });
 
   // Focus and pointer, so the main process knows the focused window and the cursor.

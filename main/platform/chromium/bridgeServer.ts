@@ -1,10 +1,15 @@
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { FRAME, MAX_FRAME_BYTES, type MainEntry, type PlatformMessages } from './bridgeProtocol.js';
+import { RefusalLog } from './limits.js';
 
 export type LogFn = (level: 'debug' | 'info' | 'warn' | 'error', msg: string) => void;
 
 export interface BridgeServerHooks {
-  /** True when the token is the one handed to that window at its last greeting. */
+  /**
+   * True when the token is the one handed to that window at its last
+   * greeting; the token is used up by this check, so it opens one socket.
+   */
   authorize(windowId: number, token: string): boolean;
   request(windowId: number, channel: string, args: unknown[]): Promise<unknown>;
   message(windowId: number, channel: string, args: unknown[]): void;
@@ -26,19 +31,22 @@ export class BridgeServer {
   private readonly sockets = new Map<number, WebSocket>();
   private readonly outbox = new Map<number, string[]>();
   private flushScheduled = false;
+  private readonly refusals: RefusalLog;
   port = 0;
 
   constructor(
     private readonly origin: string,
     private readonly hooks: BridgeServerHooks,
     private readonly log: LogFn,
-  ) {}
+  ) {
+    this.refusals = new RefusalLog(log);
+  }
 
   async start(): Promise<void> {
     const wss = new WebSocketServer({
       host: '127.0.0.1',
       port: 0,
-      maxPayload: 64 * 1024 * 1024,
+      maxPayload: MAX_FRAME_BYTES,
       perMessageDeflate: false,
       verifyClient: (info: { origin: string; req: IncomingMessage }) => this.verify(info.origin, info.req),
     });
@@ -62,6 +70,11 @@ export class BridgeServer {
 
   private verify(origin: string, req: IncomingMessage): boolean {
     const who = this.parse(req);
+    if (who && this.sockets.has(who.windowId)) {
+      // A window has one socket; a second one is refused, never swapped in.
+      this.log('warn', `[Bridge] refused a second connection for window ${who.windowId}`);
+      return false;
+    }
     const ok = origin === this.origin && who !== null && this.hooks.authorize(who.windowId, who.token);
     if (!ok) this.log('warn', `[Bridge] refused a connection (origin ${JSON.stringify(origin)})`);
     return ok;
@@ -74,14 +87,19 @@ export class BridgeServer {
       return;
     }
     const { windowId } = who;
-    const previous = this.sockets.get(windowId);
-    if (previous && previous !== ws) previous.close(1000);
+    if (this.sockets.has(windowId)) {
+      ws.close(1008);
+      return;
+    }
     this.sockets.set(windowId, ws);
     ws.on('message', (data) => this.received(windowId, data.toString()));
     ws.on('close', () => {
       if (this.sockets.get(windowId) === ws) this.sockets.delete(windowId);
     });
-    ws.on('error', () => undefined);
+    ws.on('error', (e) => {
+      // The socket closes after this (a frame above the limit ends it).
+      this.refusals.note(windowId, 'frame', `[Bridge] refused a frame of window ${windowId}: ${e.message}`);
+    });
     if (this.outbox.get(windowId)?.length) this.scheduleFlush();
   }
 
@@ -90,7 +108,7 @@ export class BridgeServer {
     try {
       list = JSON.parse(text);
     } catch {
-      this.log('warn', `[Bridge] window ${windowId} sent a frame that is not JSON`);
+      this.refusals.note(windowId, 'frame', `[Bridge] window ${windowId} sent a frame that is not JSON`);
       return;
     }
     if (!Array.isArray(list)) return;
@@ -98,20 +116,20 @@ export class BridgeServer {
       if (!m || typeof m !== 'object') continue;
       const args = Array.isArray(m.a) ? (m.a as unknown[]) : [];
       switch (m.t) {
-        case 'i':
+        case FRAME.request:
           this.answer(windowId, m.id, this.hooks.request(windowId, String(m.c), args));
           break;
-        case 's':
+        case FRAME.message:
           try {
             this.hooks.message(windowId, String(m.c), args);
           } catch (e) {
             this.log('error', `[Bridge] handler of '${String(m.c)}' failed: ${(e as Error).message}`);
           }
           break;
-        case 'x':
+        case FRAME.op:
           this.answer(windowId, m.id, this.hooks.op(windowId, String(m.op), args));
           break;
-        case 'y':
+        case FRAME.notice:
           try {
             this.hooks.notify(windowId, String(m.op), args);
           } catch (e) {
@@ -129,15 +147,15 @@ export class BridgeServer {
       (v) => {
         let text: string;
         try {
-          text = JSON.stringify({ t: 'r', id, ok: true, v });
+          text = entry({ t: FRAME.reply, id, ok: true, v });
         } catch (e) {
-          text = JSON.stringify({ t: 'r', id, ok: false, e: `reply cannot be sent: ${(e as Error).message}` });
+          text = entry({ t: FRAME.reply, id, ok: false, e: `reply cannot be sent: ${(e as Error).message}` });
         }
         this.reply(windowId, text);
       },
       (e: unknown) => {
         const message = e instanceof Error ? e.message : String(e);
-        this.reply(windowId, JSON.stringify({ t: 'r', id, ok: false, e: message }));
+        this.reply(windowId, entry({ t: FRAME.reply, id, ok: false, e: message }));
       },
     );
   }
@@ -150,15 +168,20 @@ export class BridgeServer {
 
   /** Queues a push to the given windows; returns false when nothing could be queued. */
   push(windowIds: number[], channel: string, args: unknown[]): boolean {
-    const text = JSON.stringify({ t: 'p', c: channel, a: args });
+    const text = entry({ t: FRAME.push, c: channel, a: args });
     let any = false;
     for (const id of windowIds) any = this.queue(id, text) || any;
     return any;
   }
 
   /** A platform message to one window's bridge (overlay, network errors). */
-  internal(windowId: number, op: string, v: unknown): void {
-    this.queue(windowId, JSON.stringify({ t: 'q', op, v }));
+  internal<K extends keyof PlatformMessages>(windowId: number, op: K, v: PlatformMessages[K]): void {
+    this.queue(windowId, entry({ t: FRAME.platform, op, v }));
+  }
+
+  /** Logs a refusal of one window's traffic, once a minute with its count. */
+  refused(windowId: number, kind: string, line: string): void {
+    this.refusals.note(windowId, kind, line);
   }
 
   private queue(windowId: number, text: string): boolean {
@@ -199,6 +222,7 @@ export class BridgeServer {
   /** Forgets a window: its socket is closed and its waiting frames dropped. */
   drop(windowId: number): void {
     this.outbox.delete(windowId);
+    this.refusals.forget(windowId);
     const ws = this.sockets.get(windowId);
     this.sockets.delete(windowId);
     ws?.close(1000);
@@ -213,4 +237,8 @@ export class BridgeServer {
     this.sockets.clear();
     await new Promise<void>((r) => (this.wss ? this.wss.close(() => r()) : r()));
   }
+}
+
+function entry(e: MainEntry): string {
+  return JSON.stringify(e);
 }

@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { EventEmitter } from 'node:events';
-import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import type {
   AppEvents,
   Bounds,
@@ -20,6 +20,8 @@ import type {
   WindowOptions,
 } from '../port.js';
 import { BridgeServer, type LogFn } from './bridgeServer.js';
+import { REQUEST_ID_HEADER, type Greeting } from './bridgeProtocol.js';
+import { StartLimit } from './limits.js';
 import { buildBridgeScript } from './bridgeScript.js';
 import { boxSize, menuSize } from './internalPages.js';
 import { answerPageRequest } from './pageServer.js';
@@ -29,7 +31,8 @@ import { ChromiumWindow, HIDDEN_X, HIDDEN_Y, type WindowKind } from './window.js
 
 export const DEFAULT_ORIGIN = 'http://app.localhost';
 const BINDING = '__platformHello';
-const WINDOW_PARAM = '__wid';
+/** The one-time value in the address of a window the platform opens; its first page takes the window. */
+const OPENING_PARAM = '__open';
 /** The browser's first, empty app window; the first window of the system takes it over. */
 const STARTER_PAGE = 'data:text/html,<title></title>';
 
@@ -94,7 +97,6 @@ export class ChromiumPlatform implements Platform {
   private readonly events = new EventEmitter();
   private readonly power = new EventEmitter();
   private readonly log: LogFn;
-  private readonly secret = randomBytes(12).toString('hex');
   private readonly windows = new Map<number, ChromiumWindow>();
   private readonly byPage = new Map<Page, ChromiumWindow>();
   private readonly requestHandlers = new Map<string, BridgeRequestHandler>();
@@ -118,6 +120,11 @@ export class ChromiumPlatform implements Platform {
   private stopPower: (() => void) | null = null;
   /** Windows whose page is being replaced after a crash. */
   private readonly reopening = new Set<number>();
+  /** One-time values of windows being opened, each waiting for its first page. */
+  private readonly openings = new Map<string, ChromiumWindow>();
+  private readonly adoptions = new Map<Page, Promise<ChromiumWindow | null>>();
+  /** Programs (the system browser, the calculator) a window may start. */
+  private readonly starts = new StartLimit(5, 10_000);
 
   constructor(private readonly o: ChromiumPlatformOptions) {
     this.isPackaged = o.isPackaged ?? false;
@@ -133,7 +140,13 @@ export class ChromiumPlatform implements Platform {
       {
         authorize: (id, token) => {
           const w = this.windows.get(id);
-          return !!w && !w.isDestroyed() && w.token !== '' && w.token === token;
+          if (!w || w.isDestroyed() || w.token === '') return false;
+          const given = Buffer.from(token);
+          const held = Buffer.from(w.token);
+          if (given.length !== held.length || !timingSafeEqual(given, held)) return false;
+          // One socket per greeting.
+          w.token = '';
+          return true;
         },
         request: (id, channel, args) => this.onRequest(id, channel, args),
         message: (id, channel, args) => this.onMessage(id, channel, args),
@@ -279,6 +292,8 @@ export class ChromiumPlatform implements Platform {
       // Pages of the origin reach the bridge's loopback socket without a prompt.
       await ctx.grantPermissions(['local-network-access'], { origin: this.origin });
       await ctx.route(`${this.origin}/**`, (route) => this.answerRoute(route));
+      // Registered last, so it sees every request first.
+      await ctx.route('**/*', (route) => this.guardNavigation(route));
       await ctx.exposeBinding(BINDING, (source) => this.hello(source.page, source.frame));
       await ctx.addInitScript({
         content: buildBridgeScript({
@@ -287,7 +302,6 @@ export class ChromiumPlatform implements Platform {
           requests: [...this.allowed.requests],
           messages: [...this.allowed.messages],
           pushes: [...this.allowed.pushes],
-          openSecret: this.secret,
         }),
       });
       await this.dropPageStorage(ctx);
@@ -306,13 +320,22 @@ export class ChromiumPlatform implements Platform {
     this.context = null;
     const live = [...this.windows.values()].filter((w) => !w.isDestroyed());
     if (this.quitting) return;
-    if (live.length > 0) {
-      this.log('error', `[Platform] the browser ended with ${live.length} window(s) open; the system stops`);
-      for (const w of live) this.finish(w);
-      this.quitting = true;
-      void this.server.close();
+    if (live.length > 0) this.fail(`[Platform] the browser ended with ${live.length} window(s) open; the system stops`);
+  }
+
+  /** The system cannot go on: an error line, and the end with exit code 1. */
+  private fail(line: string): void {
+    if (this.quitting) return;
+    this.log('error', line);
+    this.quitting = true;
+    for (const w of [...this.windows.values()]) this.finish(w);
+    const ctx = this.context;
+    this.context = null;
+    void (async () => {
+      await ctx?.close().catch(() => undefined);
+      await this.server.close().catch(() => undefined);
       (this.o.exit ?? ((code: number) => process.exit(code)))(1);
-    }
+    })();
   }
 
   private async answerRoute(route: Route): Promise<void> {
@@ -364,68 +387,151 @@ export class ChromiumPlatform implements Platform {
     return win;
   }
 
-  private pageAddress(win: ChromiumWindow): string {
+  /** The window's own page in the system's origin (a page-server address keeps its path). */
+  private ownPage(win: ChromiumWindow): URL {
     const u = new URL(win.options.url, this.origin + '/');
-    if (u.origin !== this.origin) {
-      // A page-server address: the same path, served through the system's origin.
-      const base = new URL(this.origin + '/');
-      base.pathname = u.pathname;
-      base.search = u.search;
-      base.hash = u.hash;
-      base.searchParams.set(WINDOW_PARAM, String(win.id));
-      return base.href;
-    }
-    u.searchParams.set(WINDOW_PARAM, String(win.id));
-    return u.href;
+    if (u.origin === this.origin) return u;
+    const base = new URL(this.origin + '/');
+    base.pathname = u.pathname;
+    base.search = u.search;
+    base.hash = u.hash;
+    return base;
   }
 
-  private async openPage(win: ChromiumWindow): Promise<void> {
+  /**
+   * The address a window's page opens at, with a fresh one-time value for
+   * the page that is to take the window. `at` is the address of a page
+   * being replaced, whose route (hash included) the new page keeps.
+   */
+  private pageAddress(win: ChromiumWindow, at?: string): { url: string; opening: string } {
+    let u = this.ownPage(win);
+    if (at) {
+      try {
+        const previous = new URL(at);
+        if (previous.origin === this.origin && previous.pathname === u.pathname) u = previous;
+      } catch {
+        /* keep the window's own address */
+      }
+    }
+    const opening = randomBytes(18).toString('base64url');
+    u.searchParams.set(OPENING_PARAM, opening);
+    this.openings.set(opening, win);
+    return { url: u.href, opening };
+  }
+
+  private async openPage(win: ChromiumWindow, at?: string): Promise<void> {
     const ctx = await this.ensureContext();
     if (win.isDestroyed()) return;
-    const url = this.pageAddress(win);
-    const opener = [...this.windows.values()].find((w) => w !== win && w.page && !w.isDestroyed() && !w.page.isClosed());
-    if (opener?.page) {
-      const features = `${this.secret}popup,noopener,left=${HIDDEN_X},top=${HIDDEN_Y},width=${win.options.width},height=${win.options.height}`;
-      await opener.page.evaluate(([u, f]) => void window.open(u, '', f), [url, features] as const);
+    const { url, opening } = this.pageAddress(win, at);
+    const opener = [...this.windows.values()].find((w) => w !== win && w.page && w.cdp && !w.isDestroyed() && !w.page.isClosed());
+    if (opener?.cdp) {
+      const features = `popup,noopener,left=${HIDDEN_X},top=${HIDDEN_Y},width=${win.options.width},height=${win.options.height}`;
+      await openFrom(opener.cdp, url, features);
       return;
     }
     // No window of ours is open: take the browser's first blank window.
     const blank = ctx.pages().find((p) => !this.byPage.has(p) && !p.isClosed() && (p.url() === STARTER_PAGE || p.url() === 'about:blank'));
     const page = blank ?? (await ctx.newPage());
+    this.openings.delete(opening);
     await this.bind(page, win);
     await page.goto(url).catch((e) => this.log('debug', `[Platform] first load: ${(e as Error).message}`));
+    // The blank start page leaves no entry to go back to.
+    await win.cdp?.send('Page.resetNavigationHistory').catch(() => undefined);
   }
 
-  private windowOfUrl(url: string): ChromiumWindow | null {
+  /** The one-time value in an address of the system's origin, if any. */
+  private openingOf(url: string): string | null {
     try {
       const u = new URL(url);
-      if (u.origin !== this.origin) return null;
-      const w = this.windows.get(Number(u.searchParams.get(WINDOW_PARAM)));
-      return w && !w.isDestroyed() ? w : null;
+      return u.origin === this.origin ? u.searchParams.get(OPENING_PARAM) : null;
     } catch {
       return null;
     }
   }
 
-  private async adopt(page: Page): Promise<void> {
-    if (this.byPage.has(page)) return;
+  /** The window of a page: bound once, by the one-time value its first address carried. */
+  private adopt(page: Page): Promise<ChromiumWindow | null> {
+    const bound = this.byPage.get(page);
+    if (bound) return Promise.resolve(bound);
+    let running = this.adoptions.get(page);
+    if (!running) {
+      running = this.adoptPage(page).finally(() => this.adoptions.delete(page));
+      this.adoptions.set(page, running);
+    }
+    return running;
+  }
+
+  private async adoptPage(page: Page): Promise<ChromiumWindow | null> {
     let url = page.url();
     if (url === 'about:blank' || url === '' || url === STARTER_PAGE) {
       await page.waitForURL((u) => u.href !== 'about:blank', { timeout: 5000 }).catch(() => undefined);
-      if (this.byPage.has(page) || page.isClosed()) return;
+      const bound = this.byPage.get(page);
+      if (bound || page.isClosed()) return bound ?? null;
       url = page.url();
     }
-    const win = this.windowOfUrl(url);
-    if (win) {
+    const opening = this.openingOf(url);
+    const win = opening ? this.openings.get(opening) : undefined;
+    if (opening) this.openings.delete(opening);
+    if (win && !win.isDestroyed()) {
+      if (win.page && !win.page.isClosed() && !this.reopening.has(win.id)) {
+        this.log('warn', `[Platform] refused a second page for window ${win.id}`);
+        await page.close().catch(() => undefined);
+        return null;
+      }
       await this.bind(page, win);
-      return;
+      return this.byPage.get(page) === win ? win : null;
     }
     // The browser's own first window waits to be given the first window of the system.
-    if (url === STARTER_PAGE) return;
-    // A window the system did not open (a browser shortcut, a stray popup).
-    if (isWebAddress(url) && !url.startsWith(this.origin)) void this.openExternal(url);
-    this.log('debug', `[Platform] closed a window the system did not open (${url})`);
+    if (url === STARTER_PAGE) return null;
+    // A window the system did not open (a browser shortcut, a stray popup, a used address).
+    if (isWebAddress(url) && new URL(url).origin !== this.origin && this.starts.allow('stray')) void this.openExternal(url);
+    this.log('debug', `[Platform] closed a window the system did not open`);
     await page.close().catch(() => undefined);
+    return null;
+  }
+
+  /**
+   * Every main-frame navigation: a window stays on its own page of the
+   * system's origin. A web address goes to the system browser instead;
+   * anything else is refused and logged.
+   */
+  private async guardNavigation(route: Route): Promise<void> {
+    const request = route.request();
+    const frame = navigationFrame(request);
+    if (!frame || frame.parentFrame()) {
+      await route.fallback().catch(() => undefined);
+      return;
+    }
+    const page = frame.page();
+    const url = request.url();
+    const win = this.byPage.get(page);
+    let allowed = false;
+    let target: URL | null = null;
+    try {
+      target = new URL(url);
+    } catch {
+      /* refused below */
+    }
+    if (target && target.origin === this.origin) {
+      if (win) allowed = target.pathname === this.ownPage(win).pathname;
+      else {
+        const opening = target.searchParams.get(OPENING_PARAM);
+        const waiting = opening ? this.openings.get(opening) : undefined;
+        allowed = !!waiting && target.pathname === this.ownPage(waiting).pathname;
+      }
+    }
+    if (allowed) {
+      await route.fallback().catch(() => undefined);
+      return;
+    }
+    const id = win?.id ?? 0;
+    if (target && isWebAddress(url) && target.origin !== this.origin) {
+      if (this.starts.allow(id)) void this.openExternal(url);
+      else this.server.refused(id, 'program', `[Platform] window ${id}: too many programs started; refused`);
+    }
+    this.server.refused(id, 'navigation', `[Platform] window ${id} may not leave its page; navigation refused`);
+    // An aborted navigation leaves the page as it was.
+    await route.abort('aborted').catch(() => undefined);
   }
 
   /** Ties a page to its window; safe to call again for the same pair. */
@@ -459,7 +565,10 @@ export class ChromiumPlatform implements Platform {
     page.on('requestfailed', (request) => {
       const failure = request.failure()?.errorText ?? 'failed';
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) win.pageFailed(request.url(), failure);
-      else if (!request.url().startsWith(this.origin)) this.server.internal(win.id, 'net-error', { url: request.url(), errorText: failure });
+      else if (!request.url().startsWith(this.origin)) {
+        const requestId = request.headers()[REQUEST_ID_HEADER];
+        this.server.internal(win.id, 'net-error', { url: request.url(), errorText: failure, requestId });
+      }
     });
     page.on('console', (msg) => {
       const t = msg.type();
@@ -512,21 +621,32 @@ export class ChromiumPlatform implements Platform {
     }, 500);
   }
 
+  /** A crashed page is opened again at its own address and route, at the same bounds. */
   private async crashed(page: Page, win: ChromiumWindow): Promise<void> {
     this.log('error', `[Platform] the page of window ${win.id} crashed; opening it again`);
+    const at = page.url();
     this.reopening.add(win.id);
     this.server.drop(win.id);
     const visible = win.isVisible();
     win.page = null;
-    await page.close().catch(() => undefined);
+    this.byPage.delete(page);
+    const others = [...this.windows.values()].some((w) => w !== win && w.page && !w.page.isClosed());
+    const ctx = this.context;
+    if (!others && ctx) {
+      // Its window was the browser's last: start the browser again for the new page.
+      this.context = null;
+      this.ending = ctx.close().catch(() => undefined);
+      await this.ending;
+    } else await page.close().catch(() => undefined);
     this.reopening.delete(win.id);
-    if (win.isDestroyed()) return;
+    if (win.isDestroyed() || this.quitting) return;
     win.resetAttachment();
-    await this.openPage(win).catch((e) => {
-      this.log('error', `[Platform] window ${win.id} could not be reopened: ${(e as Error).message}`);
-      this.finish(win);
-    });
-    if (visible) await win.show();
+    try {
+      await this.openPage(win, at);
+      if (visible) await win.show();
+    } catch (e) {
+      this.fail(`[Platform] window ${win.id} could not be reopened after a crash: ${(e as Error).message}`);
+    }
   }
 
   /** Ends a window's life: the closed event, the listeners, the bridge. */
@@ -534,6 +654,8 @@ export class ChromiumPlatform implements Platform {
     if (!win.markDestroyed()) return;
     this.windows.delete(win.id);
     this.server.drop(win.id);
+    this.starts.forget(win.id);
+    for (const [opening, w] of this.openings) if (w === win) this.openings.delete(opening);
     if (this.focusedId === win.id) this.focusedId = 0;
     const box = this.boxes.get(win.id);
     if (box) this.settleBox(win.id, cancelButton(box.options));
@@ -590,16 +712,15 @@ export class ChromiumPlatform implements Platform {
 
   // ---------------------------------------------------------------- bridge
 
-  private async hello(page: Page, frame: import('playwright-core').Frame): Promise<unknown> {
+  /** A page's greeting: its window comes from the page object, never from what the page says. */
+  private async hello(page: Page, frame: Frame): Promise<Greeting> {
     if (frame !== page.mainFrame()) throw new Error('refused');
-    const url = frame.url();
-    const win = this.windowOfUrl(url);
-    if (!win) {
-      this.log('warn', `[Bridge] greeting refused from ${new URL(url).origin}`);
+    const win = await this.adopt(page);
+    if (!win || win.page !== page || win.isDestroyed()) {
+      this.log('warn', `[Bridge] greeting refused from a page that is no window of the system`);
+      if (!page.isClosed() && !win) await page.close().catch(() => undefined);
       throw new Error('refused');
     }
-    await this.bind(page, win);
-    if (win.page !== page) throw new Error('refused');
     // A new document: frames meant for the previous one are void.
     this.server.drop(win.id);
     win.token = randomBytes(18).toString('base64url');
@@ -715,8 +836,9 @@ export class ChromiumPlatform implements Platform {
         break;
       case 'open-link': {
         const url = String(a[0]);
-        if (isWebAddress(url)) void this.openExternal(url);
-        else this.log('info', `[Platform] dropped a link that is not a web address`);
+        if (!isWebAddress(url)) this.server.refused(windowId, 'link', `[Platform] dropped a link that is not a web address`);
+        else if (!this.starts.allow(windowId)) this.server.refused(windowId, 'program', `[Platform] window ${windowId}: too many programs started; refused`);
+        else void this.openExternal(url);
         break;
       }
       default:
@@ -814,6 +936,11 @@ export class ChromiumPlatform implements Platform {
   }
 
   launchProgram(program: string, args: string[] = []): Promise<boolean> {
+    // The system's own starts (the calculator of a menu) share one limit.
+    if (!this.starts.allow('system')) {
+      this.log('warn', `[Platform] too many programs started; refused`);
+      return Promise.resolve(false);
+    }
     return startProgram(program, args, this.o.spawn);
   }
 
@@ -933,4 +1060,31 @@ function sanitizeBox(v: unknown): MessageBoxOptions {
     cancelId: int(o.cancelId),
     noLink: o.noLink === true,
   };
+}
+
+/** The frame a navigation request loads, or null for any other request. */
+function navigationFrame(request: Request): Frame | null {
+  try {
+    return request.isNavigationRequest() ? request.frame() : null;
+  } catch {
+    // A request of a service worker has no frame.
+    return null;
+  }
+}
+
+/**
+ * Opens a window from a script world of our own in the opener's page, so
+ * that no page code sees the address (and its one-time value) or can stand
+ * in for `window.open`.
+ */
+async function openFrom(cdp: import('playwright-core').CDPSession, url: string, features: string): Promise<void> {
+  const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+  const world = (await cdp.send('Page.createIsolatedWorld', { frameId: tree.frameTree.frame.id, worldName: 'platform-open' })) as {
+    executionContextId: number;
+  };
+  await cdp.send('Runtime.evaluate', {
+    expression: `void window.open(${JSON.stringify(url)}, '', ${JSON.stringify(features)})`,
+    contextId: world.executionContextId,
+    userGesture: true,
+  });
 }
