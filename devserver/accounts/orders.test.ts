@@ -191,10 +191,13 @@ describe('clear, cancel and correction', () => {
   });
 
   it.each([
-    [0, 1],
-    [1, 0],
-  ])('clear type %i leaves %i held positions', (clearType, left) => {
-    expect(orders.clearOrder('demo', { clearType, clearCode: [NQ] })).toBe(true);
+    [0, 1, () => [NQ]],
+    [1, 0, () => [NQ]],
+    // Clear type 1 clears every held item whatever the codes say.
+    [1, 0, () => []],
+    [1, 0, () => null],
+  ])('clear type %i leaves %i held positions', (clearType, left, codes) => {
+    expect(orders.clearOrder('demo', { clearType, clearCode: codes() })).toBe(true);
     expect(held()).toHaveLength(left);
   });
 
