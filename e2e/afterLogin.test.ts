@@ -10,7 +10,7 @@ import path from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ROOT, startSystem, type RunningSystem } from './harness.js';
+import { recordPlayedSounds, ROOT, startSystem, type RunningSystem } from './harness.js';
 import { control, received, requireStandIn } from './standIn.js';
 
 type LooseIpc = { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
@@ -101,14 +101,7 @@ describe('after login, in real windows', () => {
   });
 
   it('plays asked-for sounds in the bar, never a code the program settings switch off', async () => {
-    await main.evaluate(() => {
-      const w = window as unknown as { __played: string[] };
-      w.__played = [];
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        w.__played.push(this.src.split('/').pop() ?? '');
-        return Promise.resolve();
-      };
-    });
+    await recordPlayedSounds(main);
     // The first-run program settings switch every order sound off.
     await invoke(main, 'handleSound', 1);
     await invoke(main, 'handleSound', 11);

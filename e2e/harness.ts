@@ -82,3 +82,15 @@ export async function startSystem(env: Record<string, string> = {}, userData?: s
     },
   };
 }
+
+/** Makes the page record the file name of every sound it plays in `window.__played` instead of playing it. */
+export async function recordPlayedSounds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __played: string[] };
+    w.__played = [];
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__played.push(this.src.split('/').pop() ?? '');
+      return Promise.resolve();
+    };
+  });
+}

@@ -18,8 +18,8 @@ import {
 const Frame = styled.div`
   display: flex;
   flex-direction: column;
-  gap: ${(p) => p.theme.normalPadding};
-  padding: ${(p) => p.theme.normalPadding};
+  gap: ${(p) => p.theme.smallPadding};
+  padding: ${(p) => p.theme.smallPadding};
   color: ${(p) => p.theme.mainTextColor};
   font-size: 12px;
 `;
@@ -30,7 +30,7 @@ const SettingRow = styled.div`
   gap: ${(p) => p.theme.smallPadding};
   color: #000000;
   & + & {
-    margin-top: ${(p) => p.theme.smallPadding};
+    margin-top: 4px;
   }
   .label {
     flex: 0 0 70px;

@@ -8,19 +8,19 @@ const Frame = styled.div`
   display: flex;
   flex-direction: column;
   gap: ${(p) => p.theme.smallPadding};
-  padding: ${(p) => p.theme.normalPadding};
+  padding: ${(p) => p.theme.smallPadding};
   font-size: 12px;
   .ant-checkbox-wrapper {
     color: #000000;
     font-size: 12px;
+    line-height: 20px;
   }
 `;
 
 const Pairs = styled.div`
   display: grid;
   grid-template-columns: 1fr 1fr;
-  row-gap: 2px;
-  margin-top: 4px;
+  row-gap: 0;
 `;
 
 const Buttons = styled.div`
