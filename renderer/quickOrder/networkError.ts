@@ -3,7 +3,9 @@
  * the whole window whatever its title, and the test for the statuses of a
  * server that is being deployed.
  */
+import { isCircuitOpenError } from '../connection/circuitBreaker';
 import { CustomErrorDialog } from '../connection/CustomErrorDialog';
+import { isAuthenticationError, isNetworkAuthError } from '../connection/errorKinds';
 import { deploymentStatusOf } from '../connection/deploymentGuard';
 
 export const NETWORK_ERROR_TEXT = '네트워크 오류가 발생했습니다. 잠시 후에 다시 시도해주세요.';
@@ -22,4 +24,22 @@ export function showOrderNetworkErrorDialog(title = '주문 실패'): void {
 /** True when the failure's network error (or its response) carries 502, 503 or 504. */
 export function isDeploymentError(error: unknown): boolean {
   return deploymentStatusOf(error) !== undefined;
+}
+
+/** An authentication failure: the windows are being reset, so nothing more is shown. */
+function isAuthFailure(error: unknown): boolean {
+  const e = error as { graphQLErrors?: ReadonlyArray<{ message?: unknown; extensions?: { code?: unknown } }>; networkError?: unknown } | null;
+  if (!e || typeof e !== 'object') return false;
+  if ((e.graphQLErrors ?? []).some((g) => isAuthenticationError(g))) return true;
+  return isNetworkAuthError(e.networkError);
+}
+
+/**
+ * The box for a rejected order request: the throttled network box, except
+ * for a request the open breaker dropped (the breaker has shown its own box
+ * for the outage) and an authentication failure.
+ */
+export function showRejectedOrderDialog(error: unknown, title?: string): void {
+  if (isCircuitOpenError(error) || isAuthFailure(error)) return;
+  showOrderNetworkErrorDialog(title);
 }

@@ -14,15 +14,13 @@ import {
   CORRECT_ORDER,
   ORDER_SETTING_LOG,
 } from '../connection/api/documents';
-import { isAuthenticationError, isNetworkAuthError } from '../connection/errorKinds';
-import { isCircuitOpenError } from '../connection/circuitBreaker';
 import { handleSound, reviseItemSetting } from '../connection/channelWrappers';
 import { CustomErrorDialog } from '../connection/CustomErrorDialog';
 import { describeNetworkError } from '../connection/errorStep';
 import { handleWindowSize } from '../connection/windowHelpers';
 import type { SoundCode } from '../../common/channels/services';
 import type { Effect, OrderMutationName } from './effects';
-import { isDeploymentError, showOrderNetworkErrorDialog } from './networkError';
+import { isDeploymentError, showOrderNetworkErrorDialog, showRejectedOrderDialog } from './networkError';
 
 const MUTATIONS: Record<OrderMutationName, { document: DocumentNode; root: string }> = {
   AddNewOrder: { document: ADD_NEW_ORDER, root: 'addNewOrder' },
@@ -44,14 +42,6 @@ function describeFailure(error: unknown): string {
   return e.networkError ? describeNetworkError(e.networkError) : `${e.name ?? 'Error'}: ${e.message ?? ''}`;
 }
 
-/** An authentication failure: the windows are being reset, so nothing more is shown. */
-function isAuthFailure(error: unknown): boolean {
-  const e = error as { graphQLErrors?: ReadonlyArray<{ message?: unknown; extensions?: { code?: unknown } }>; networkError?: unknown } | null;
-  if (!e || typeof e !== 'object') return false;
-  if ((e.graphQLErrors ?? []).some((g) => isAuthenticationError(g))) return true;
-  return isNetworkAuthError(e.networkError);
-}
-
 function runMutation(effect: Extract<Effect, { kind: 'mutation' }>, deps: EffectDeps): void {
   const { document, root } = MUTATIONS[effect.name];
   deps.client.mutate({ mutation: document, variables: effect.variables }).then(
@@ -65,8 +55,7 @@ function runMutation(effect: Extract<Effect, { kind: 'mutation' }>, deps: Effect
       if (errorFirst) console.error(text, line);
       else console.error(line, text);
       if (anyFailure) {
-        // The breaker has shown its own box for the outage.
-        if (!isCircuitOpenError(error) && !isAuthFailure(error)) showOrderNetworkErrorDialog(title);
+        showRejectedOrderDialog(error, title);
       } else if (isDeploymentError(error)) {
         showOrderNetworkErrorDialog(title);
       }

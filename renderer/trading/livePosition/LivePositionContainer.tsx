@@ -12,7 +12,7 @@ import { useConnection } from '../../connection/ConnectionContext';
 import { fetchUser, handleItemSetting, handleSound } from '../../connection/channelWrappers';
 import { CustomErrorDialog } from '../../connection/CustomErrorDialog';
 import { useStateIPC } from '../../connection/useStateIPC';
-import { showRejectedRequest } from '../rejectedRequest';
+import { showRejectedOrderDialog } from '../../quickOrder/networkError';
 import { LivePositionPresenter, type PositionRow } from './LivePositionPresenter';
 import { PositionState, type PositionRows, type SignedRow } from './positionState';
 
@@ -91,12 +91,12 @@ export default function LivePositionContainer({ isSigned }: LivePositionContaine
       const clearCode = [...new Set(rows.map((r) => r.itemCode))];
       modalClient.mutate({ mutation: CLEAR_ORDER, variables: { userId, clearType: 1, clearCode } }).catch((error) => {
         console.error('[LivePosition] 전종목청산 실패:', error?.message ?? error);
-        showRejectedRequest(error);
+        showRejectedOrderDialog(error);
       });
     } else {
       modalClient.mutate({ mutation: CANCEL_ORDER, variables: { userId, cancelType: 2 } }).catch((error) => {
         console.error('[LivePosition] 전종목취소 실패:', error?.message ?? error);
-        showRejectedRequest(error);
+        showRejectedOrderDialog(error);
       });
     }
   };
@@ -110,7 +110,7 @@ export default function LivePositionContainer({ isSigned }: LivePositionContaine
         .mutate({ mutation: CANCEL_ORDER, variables: { userId, cancelType: 6, itemCode: row.itemCode, orderNo: row.orderNo } })
         .catch((error) => {
           console.error('[LivePosition] 주문취소 실패:', error?.message ?? error);
-          showRejectedRequest(error);
+          showRejectedOrderDialog(error);
         });
     }
   };
@@ -127,7 +127,7 @@ export default function LivePositionContainer({ isSigned }: LivePositionContaine
       },
       (error) => {
         console.error('시장가 매도 매수', error?.message ?? error);
-        showRejectedRequest(error);
+        showRejectedOrderDialog(error);
       },
     );
   };
