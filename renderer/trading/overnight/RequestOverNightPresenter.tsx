@@ -40,8 +40,9 @@ const SettingRow = styled.div`
   }
 `;
 
+/** A bordered table; with a height it scrolls inside it. */
 const Grid = styled.div<{ $height?: number }>`
-  max-height: ${(p) => p.$height ?? 250}px;
+  height: ${(p) => (p.$height === undefined ? 'auto' : `${p.$height}px`)};
   overflow: auto;
   border: ${(p) => p.theme.border.small};
   background: #ffffff;
