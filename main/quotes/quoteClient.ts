@@ -4,8 +4,8 @@
  * The feed sees it through `QuoteClient`, so tests can put a scripted source
  * in its place. The connection follows the subscriptions (it opens with the
  * first one and closes when none is left), retries every lost or refused
- * connection without end with the waits the feed gives it, and reads its
- * connection parameters anew at every attempt.
+ * connection without end, waiting before each attempt what the feed asks,
+ * and reads its connection parameters anew at every attempt.
  */
 import { createClient } from 'graphql-ws';
 import { rootCertificates } from 'node:tls';
@@ -36,10 +36,16 @@ export interface QuoteClientOptions {
   url: string;
   /** Built at every connection attempt. */
   connectionParams: () => Record<string, string>;
-  /** Resolves when retry `retries` (0 for the first) may go ahead. */
-  retryWait: (retries: number) => Promise<void>;
+  /**
+   * Awaited before every connection attempt. graphql-ws reconnects after a
+   * normal close (1000) at once, without its retry wait, so the feed's waits
+   * sit here, in front of every socket, and not in the library's retry wait.
+   */
+  beforeConnect: () => Promise<void>;
   /** Milliseconds between keep-alive pings. */
   keepAlive: number;
+  /** How long the connection stays open once no subscription is left. */
+  idleCloseMs: number;
   on: QuoteClientEvents;
   /** An extra certificate authority (PEM) trusted next to the system's for wss. */
   ca?: string | Buffer;
@@ -66,15 +72,19 @@ export function quoteSocketClass(ca?: string | Buffer): QuoteSocketClass {
 
 export const createGraphqlWsQuoteClient: QuoteClientFactory = (options) => {
   const client = createClient({
-    url: options.url,
+    url: async () => {
+      await options.beforeConnect();
+      return options.url;
+    },
     webSocketImpl: quoteSocketClass(options.ca),
     connectionParams: options.connectionParams,
     lazy: true,
+    lazyCloseTimeout: options.idleCloseMs,
     keepAlive: options.keepAlive,
     retryAttempts: Infinity,
     // Refused connections and socket errors are retried like closures.
     shouldRetry: () => true,
-    retryWait: options.retryWait,
+    retryWait: async () => undefined,
     on: {
       connected: (socket) => options.on.connected(socket),
       closed: (event) => options.on.closed(event),

@@ -3,7 +3,9 @@
  * (flush, resubscribe, retry waits) are manual, so only the sockets run in
  * real time and each step waits for what it expects.
  */
+import type { AddressInfo } from 'node:net';
 import selfsigned from 'selfsigned';
+import { WebSocketServer } from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeChannels } from '../ipc/fakeChannels.js';
 import { FLUSH_INTERVAL_MS, QuoteSubscriptionManager, RESUBSCRIBE_DELAY_MS } from './quoteSubscriptionManager.js';
@@ -175,4 +177,40 @@ describe('the feed over TLS', () => {
     expect(t.manager.isConnected).toBe(false);
     expect(t.server.connections).toEqual([]);
   });
+});
+
+describe('the feed against a server that accepts and closes at once', () => {
+  it('reconnects a handful of times in 5 s, each after its back-off, not hundreds', async () => {
+    // Acknowledges every connection and closes it at once, normally (1000).
+    const wss = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'graphql-transport-ws' });
+    await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
+    cleanups.push(() => new Promise<void>((resolve) => wss.close(() => resolve())));
+    let connections = 0;
+    wss.on('connection', (socket) => {
+      connections += 1;
+      socket.on('message', (data) => {
+        if ((JSON.parse(String(data)) as { type?: string }).type !== 'connection_init') return;
+        socket.send(JSON.stringify({ type: 'connection_ack' }));
+        socket.close(1000, 'Normal Closure');
+      });
+    });
+    const log = new RecordingLog();
+    const manager = new QuoteSubscriptionManager({
+      channels: new FakeChannels([1]),
+      url: `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/graphql`,
+      tokens: new MemoryTokens({ accessToken: 'tok-1', user: { id: 'user-1' } }),
+      itemInfo: new MemoryItemInfo(['A']),
+      logger: log,
+    });
+    cleanups.push(() => manager.dispose());
+    manager.start();
+    await new Promise((r) => setTimeout(r, 5000));
+    // At 0 s, then after 1 s and 2 s more; the next waits 4 s.
+    expect(connections).toBeGreaterThanOrEqual(2);
+    expect(connections).toBeLessThanOrEqual(4);
+    expect(log.matching('Reconnecting attempt').slice(0, 2)).toEqual([
+      '[QuoteSubscription] Reconnecting attempt 1, waiting 1000ms...',
+      '[QuoteSubscription] Reconnecting attempt 2, waiting 2000ms...',
+    ]);
+  }, 15_000);
 });

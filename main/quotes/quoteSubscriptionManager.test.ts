@@ -333,27 +333,27 @@ describe('connection', () => {
     expect(JSON.stringify(t.log.lines)).not.toContain('tok-9');
   });
 
-  it.each([
-    [0, 1000],
-    [1, 2000],
-    [2, 4000],
-    [3, 8000],
-    [4, 16000],
-    [5, 30000],
-    [12, 30000],
-  ])('waits before retry %i for %i ms and logs the attempt', async (retries, wait) => {
-    expect(retryDelay(retries)).toBe(wait);
+  it('lets a client\'s first connection go at once and makes each later one wait its back-off, logging the attempt', async () => {
     const t = setup();
     t.manager.start();
-    let done = false;
-    void t.client().options.retryWait(retries).then(() => (done = true));
-    expect(t.log.matching('Reconnecting attempt')).toEqual([
-      `[QuoteSubscription] Reconnecting attempt ${retries + 1}, waiting ${wait}ms...`,
-    ]);
-    await vi.advanceTimersByTimeAsync(wait - 1);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
+    const before = () => t.client().options.beforeConnect();
+    let first = false;
+    void before().then(() => (first = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first).toBe(true);
+    expect(t.log.matching('Reconnecting attempt')).toEqual([]);
+    for (const [attempt, wait] of [[1, 1000], [2, 2000], [3, 4000]]) {
+      // The server accepts and closes at once: the next attempt still waits.
+      t.client().options.on.connected({});
+      t.client().options.on.closed({ code: 1000 });
+      let done = false;
+      void before().then(() => (done = true));
+      expect(t.log.matching('Reconnecting attempt').at(-1)).toBe(`[QuoteSubscription] Reconnecting attempt ${attempt}, waiting ${wait}ms...`);
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    }
   });
 
   it('reconnects when a non-empty token record is written, keeping the flush timer and registrations', () => {

@@ -19,6 +19,7 @@ import type { RealHoga, RealSign } from '../../common/records.js';
 import type { MainChannels } from '../ipc/channels.js';
 import { createGraphqlWsQuoteClient, type QuoteClient, type QuoteClientFactory } from './quoteClient.js';
 import { SUBSCRIBE_REAL_HOGA, SUBSCRIBE_REAL_SIGN } from './quoteDocuments.js';
+import { ReconnectFloor } from './reconnectFloor.js';
 import { TAG, describeError, type QuoteLog } from './quoteLog.js';
 
 export const FLUSH_INTERVAL_MS = 100;
@@ -26,6 +27,8 @@ export const RESUBSCRIBE_DELAY_MS = 3000;
 export const KEEP_ALIVE_MS = 10_000;
 export const RETRY_BASE_MS = 1000;
 export const RETRY_MAX_MS = 30_000;
+/** A connection that stayed up this long starts the back-off again from its first wait. */
+export const STABLE_CONNECTION_MS = 10_000;
 /** A run of malformed quote messages is logged at most once in this period. */
 export const MALFORMED_LOG_INTERVAL_MS = 60_000;
 
@@ -99,6 +102,8 @@ interface WindowEntry {
 interface ClientSlot {
   client: QuoteClient | null;
   retired: boolean;
+  /** The waits of this client's connection attempts. */
+  floor: ReconnectFloor;
 }
 
 type QuoteField = 'subscribeReal' | 'subscribeRealSign';
@@ -247,13 +252,15 @@ export class QuoteSubscriptionManager {
   // -------------------------------------------------------------------------
 
   private createWsClient(): void {
-    const slot: ClientSlot = { client: null, retired: false };
+    const slot: ClientSlot = { client: null, retired: false, floor: new ReconnectFloor(STABLE_CONNECTION_MS, retryDelay) };
     slot.client = this.createClient({
       url: this.options.url,
       ca: this.options.ca,
       keepAlive: KEEP_ALIVE_MS,
+      // Kept open across a resubscription, so that it needs no new connection.
+      idleCloseMs: RESUBSCRIBE_DELAY_MS + 2000,
       connectionParams: () => this.connectionParams(),
-      retryWait: (retries) => this.retryWait(slot, retries),
+      beforeConnect: () => this.beforeConnect(slot),
       on: {
         connected: (socket) => this.onConnected(slot, socket),
         closed: () => this.onClosed(slot),
@@ -283,10 +290,13 @@ export class QuoteSubscriptionManager {
     return params;
   }
 
-  private retryWait(slot: ClientSlot, retries: number): Promise<void> {
+  /** Every attempt of a client but its first waits its back-off. */
+  private beforeConnect(slot: ClientSlot): Promise<void> {
     if (slot.retired) return Promise.resolve();
-    const wait = retryDelay(retries);
-    this.log.info(`${TAG} Reconnecting attempt ${retries + 1}, waiting ${wait}ms...`);
+    const owed = slot.floor.next(this.now());
+    if (!owed) return Promise.resolve();
+    const wait = owed.waitMs;
+    this.log.info(`${TAG} Reconnecting attempt ${owed.attempt}, waiting ${wait}ms...`);
     return new Promise<void>((resolve) => {
       const pending = {
         handle: null as unknown,
@@ -302,6 +312,7 @@ export class QuoteSubscriptionManager {
 
   private onConnected(slot: ClientSlot, socket: unknown): void {
     if (slot.retired) return;
+    slot.floor.connected(this.now());
     this.activeSocket = socket;
     this.activeSlot = slot;
     // Books that changed while no connection was open are not flushed.
@@ -313,6 +324,7 @@ export class QuoteSubscriptionManager {
   private onClosed(slot: ClientSlot): void {
     // A client the feed let go of still reports the close of the socket it had open.
     if (slot.retired && this.activeSlot !== slot) return;
+    slot.floor.ended(this.now());
     if (this.activeSlot === slot) {
       this.activeSocket = null;
       this.activeSlot = null;
@@ -327,10 +339,11 @@ export class QuoteSubscriptionManager {
     this.wsClient = null;
     if (!slot) return;
     slot.retired = true;
-    // Let a retry that is waiting go at once: with no subscription left it gives up.
+    // A wait of the client let go of never ends: its attempt is never made,
+    // and nothing holds the client any more.
     for (const pending of [...this.retryWaits]) {
       this.timers.clearTimeout(pending.handle);
-      pending.resolve();
+      this.retryWaits.delete(pending);
     }
     slot.client?.dispose();
   }
