@@ -49,7 +49,9 @@ export class AuthErrorHandler {
 
   private busyTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly deps: AuthErrorHandlerDeps) {}
+  constructor(private readonly deps: AuthErrorHandlerDeps) {
+    log.info('AuthErrorHandler initialized');
+  }
 
   /** Cancels the busy flag's timer; the page's connection ends. */
   dispose(): void {
