@@ -59,6 +59,25 @@ describe('soft limit and writes', () => {
     expect(s.mergeCandles('A', '1m', [])).toBe(0);
   });
 
+  it('never changes a list a reader got; a list nobody was handed is written without a copy', () => {
+    const s = new ChartCacheStore();
+    s.setCandles('A', '1m', run(3));
+    const held = s.getCandles('A', '1m');
+    const snapshot = held.map((c) => ({ ...c }));
+    const c = { timestamp: 1_001 * M, open: 1, high: 1, low: 1, close: 1, volume: 1 };
+    s.updateLastCandle('A', '1m', { ...held[2], close: 5 });
+    s.appendCandleToTimeframe('A', '1m', c);
+    expect(held).toEqual(snapshot);
+    const unread = s.peekCandles('A', '1m');
+    s.appendCandleToTimeframe('A', '1m', { ...c, timestamp: 1_002 * M });
+    s.updateLastCandle('A', '1m', { ...c, timestamp: 1_002 * M, close: 9 });
+    expect(s.peekCandles('A', '1m')).toBe(unread);
+    const read = s.getCandles('A', '1m');
+    s.updateLastCandle('A', '1m', { ...c, timestamp: 1_002 * M, close: 10 });
+    expect(read.map((x) => x.close)).toEqual([100, 100, 5, 1, 9]);
+    expect(s.getCandles('A', '1m').map((x) => x.close)).toEqual([100, 100, 5, 1, 10]);
+  });
+
   it('updates and appends only where the record or list exists', () => {
     const s = new ChartCacheStore();
     const c = run(1)[0];

@@ -1,7 +1,10 @@
 /**
  * The candles of one window: per item code and timeframe one ascending list.
- * Lists are never changed in place: every write stores a new list, so a
- * reader keeps a stable list for free. Readers follow changes through a
+ * A list that a reader got is never changed: the next write to it stores a
+ * new list, so a reader keeps a stable list for free. A list that nobody
+ * has been handed since it was made is written in place, which spares the
+ * trade path five of its six list copies (the view reads only its shown
+ * timeframe between two trades). Readers follow changes through a
  * version number and listeners that fit the framework's external-store hook;
  * `notify` delivers once per turn however often it is called.
  */
@@ -30,6 +33,8 @@ export class ChartCacheStore {
   private readonly listeners = new Set<() => void>();
   private pendingNotify = false;
   private readonly backwardLoadedKeys = new Set<string>();
+  /** Lists a reader may hold: written only by replacing them. */
+  private readonly handedOut = new WeakSet<readonly Candle[]>();
 
   /** Server candles as `Candle`s (volume 0 when missing), ascending; equal timestamps keep their order. */
   static transformCandles(rawData: readonly ServerCandle[]): Candle[] {
@@ -71,11 +76,31 @@ export class ChartCacheStore {
   // ----- reads --------------------------------------------------------------
 
   getCandles(itemCode: string, timeframe: Timeframe): readonly Candle[] {
-    return this.chartCache.get(itemCode)?.timeframes.get(timeframe) ?? EMPTY;
+    const list = this.chartCache.get(itemCode)?.timeframes.get(timeframe);
+    if (!list) return EMPTY;
+    this.handedOut.add(list);
+    return list;
   }
 
+  /** The item's record; the lists it holds now count as handed out. */
   getItemCache(itemCode: string): ItemChartCache | undefined {
-    return this.chartCache.get(itemCode);
+    const cache = this.chartCache.get(itemCode);
+    if (cache) this.handOutAll(cache);
+    return cache;
+  }
+
+  private handOutAll(cache: ItemChartCache): void {
+    for (const list of cache.timeframes.values()) this.handedOut.add(list);
+  }
+
+  /** For the store's own workers: whether the item has a record. */
+  hasItem(itemCode: string): boolean {
+    return this.chartCache.has(itemCode);
+  }
+
+  /** For the store's own workers, which read and drop it at once: the list without handing it out. */
+  peekCandles(itemCode: string, timeframe: Timeframe): readonly Candle[] {
+    return this.chartCache.get(itemCode)?.timeframes.get(timeframe) ?? EMPTY;
   }
 
   getCachedItemCodes(): string[] {
@@ -95,6 +120,12 @@ export class ChartCacheStore {
   // ----- writes (none of them notifies) ----------------------------------------
 
   ensureCache(itemCode: string): ItemChartCache {
+    const cache = this.record(itemCode);
+    this.handOutAll(cache);
+    return cache;
+  }
+
+  private record(itemCode: string): ItemChartCache {
     let cache = this.chartCache.get(itemCode);
     if (!cache) {
       cache = { timeframes: new Map(), loadingTimeframes: new Set() };
@@ -103,13 +134,15 @@ export class ChartCacheStore {
     return cache;
   }
 
+  /** Stores the caller's list (which the caller still holds). */
   setCandles(itemCode: string, timeframe: Timeframe, candles: Candle[]): void {
-    this.ensureCache(itemCode).timeframes.set(timeframe, candles);
+    this.handedOut.add(candles);
+    this.record(itemCode).timeframes.set(timeframe, candles);
   }
 
   /** Puts the ascending candles older than the cached oldest one in front; marks the pair as backward-loaded. */
   prependCandles(itemCode: string, timeframe: Timeframe, newCandles: readonly Candle[]): void {
-    const cache = this.ensureCache(itemCode);
+    const cache = this.record(itemCode);
     const old = cache.timeframes.get(timeframe) ?? EMPTY;
     const older = old.length > 0 ? newCandles.filter((c) => c.timestamp < old[0].timestamp) : newCandles;
     if (older.length === 0) return;
@@ -119,7 +152,7 @@ export class ChartCacheStore {
 
   /** Merges by timestamp (an incoming candle replaces the cached one); returns how many were new. */
   mergeCandles(itemCode: string, timeframe: Timeframe, incomingCandles: readonly Candle[]): number {
-    const cache = this.ensureCache(itemCode);
+    const cache = this.record(itemCode);
     if (incomingCandles.length === 0) return 0;
     const byTime = new Map<number, Candle>();
     for (const c of cache.timeframes.get(timeframe) ?? EMPTY) byTime.set(c.timestamp, c);
@@ -140,6 +173,10 @@ export class ChartCacheStore {
     const cache = this.chartCache.get(itemCode);
     const list = cache?.timeframes.get(timeframe);
     if (!cache || !list || list.length === 0) return;
+    if (!this.handedOut.has(list)) {
+      list[list.length - 1] = updatedCandle;
+      return;
+    }
     const next = list.slice();
     next[next.length - 1] = updatedCandle;
     cache.timeframes.set(timeframe, next);
@@ -149,9 +186,17 @@ export class ChartCacheStore {
   appendCandleToTimeframe(itemCode: string, timeframe: Timeframe, newCandle: Candle): void {
     const cache = this.chartCache.get(itemCode);
     if (!cache) return;
-    const old = cache.timeframes.get(timeframe) ?? EMPTY;
+    const old = cache.timeframes.get(timeframe);
     const { maxCandles } = TIMEFRAME_CONFIG[timeframe];
     const softLimit = Math.floor(maxCandles * SOFT_LIMIT_RATIO);
+    if (!old) {
+      cache.timeframes.set(timeframe, [newCandle]);
+      return;
+    }
+    if (old.length + 1 <= softLimit && !this.handedOut.has(old)) {
+      old.push(newCandle);
+      return;
+    }
     let next: Candle[];
     if (old.length + 1 > softLimit) {
       next = old.slice(old.length + 1 - maxCandles);
@@ -164,7 +209,7 @@ export class ChartCacheStore {
   }
 
   setTimeframeLoading(itemCode: string, timeframe: Timeframe, isLoading: boolean): void {
-    const loading = this.ensureCache(itemCode).loadingTimeframes;
+    const loading = this.record(itemCode).loadingTimeframes;
     if (isLoading) loading.add(timeframe);
     else loading.delete(timeframe);
   }

@@ -84,6 +84,17 @@ describeInEachZone('folding a trade', () => {
     expect([last('1m').volume, last('10m').volume, last('30m').volume]).toEqual([11, 11, 11]);
   });
 
+  it('leaves every list a reader holds as it was', () => {
+    seed({ '1m': [candle(D(10, 4))], '5m': [candle(D(10, 5))], '1d': [candle(kst(2025, 3, 14, 8))] });
+    const held = (['1m', '5m', '1d'] as Timeframe[]).map((tf) => store.getCandles('A', tf));
+    const copies = held.map((l) => l.map((c) => ({ ...c })));
+    trade(D(10, 4), 104);
+    trade(D(10, 4, 30), 105);
+    expect(held).toEqual(copies);
+    expect(last('5m')).toMatchObject({ close: 105, volume: 9 });
+    expect(store.getCandles('A', '1m').map((c) => c.close)).toEqual([104, 105]);
+  });
+
   it('notifies once per changed trade and not at all for a trade that changes nothing', async () => {
     seed({ '1m': [candle(D(10, 4), 100, 5)], '5m': [candle(D(10, 5))] });
     const listener = vi.fn();

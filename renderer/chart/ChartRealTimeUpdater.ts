@@ -31,10 +31,9 @@ export class ChartRealTimeUpdater {
 
   /** Folds `sign` into the item's lists, leaving out `writtenTimeframe` (the view's own write). */
   updateFromRealSign(itemCode: string, sign: TradeTick, writtenTimeframe?: Timeframe): void {
-    const cache = this.cacheStore.getItemCache(itemCode);
-    if (!cache || !sign.chetime) return;
-    const minute = cache.timeframes.get('1m');
-    if (!minute || minute.length === 0) return;
+    if (!sign.chetime || !this.cacheStore.hasItem(itemCode)) return;
+    const minute = this.cacheStore.peekCandles(itemCode, '1m');
+    if (minute.length === 0) return;
     const t = parseChetime(sign.chetime, this.now());
     const price = sign.price;
     const volume = sign.cvolume ?? 0;
@@ -49,8 +48,8 @@ export class ChartRealTimeUpdater {
 
     for (const timeframe of OTHER_TIMEFRAMES) {
       if (timeframe === writtenTimeframe) continue;
-      const list = cache.timeframes.get(timeframe);
-      if (!list || list.length === 0) continue;
+      const list = this.cacheStore.peekCandles(itemCode, timeframe);
+      if (list.length === 0) continue;
       try {
         this.fold(itemCode, timeframe, list, t, price, volume);
       } catch (error) {
