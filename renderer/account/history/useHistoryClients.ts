@@ -1,10 +1,8 @@
 /**
  * Where the history screens take their GraphQL clients from: the page
- * frame's client for the list queries, the window's own client for the
- * order history's all-rows query. One place, so that the screens follow
- * when the page's connection moves.
+ * connection's modal client for the list queries, its main client for the
+ * order history's all-rows query.
  */
-import { useApolloClient } from '@apollo/client';
 import { useConnection } from '../../connection/ConnectionContext';
 import type { QueryClient } from './useHistoryList';
 
@@ -14,6 +12,6 @@ export interface HistoryClients {
 }
 
 export function useHistoryClients(): HistoryClients {
-  const modalClient = useApolloClient() as unknown as QueryClient;
-  return { modalClient, mainClient: useConnection().mainClient as unknown as QueryClient };
+  const { modalClient, mainClient } = useConnection();
+  return { modalClient: modalClient as unknown as QueryClient, mainClient: mainClient as unknown as QueryClient };
 }
