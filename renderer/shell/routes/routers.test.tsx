@@ -35,6 +35,7 @@ const builtScreen = (name: string) => ({ default: (props: object) => <div data-p
 vi.mock('../../trading/livePosition/LivePositionContainer', () => builtScreen('LivePositionContainer'));
 vi.mock('../../trading/overnight/RequestOverNightContainer', () => builtScreen('RequestOverNightContainer'));
 vi.mock('../../trading/setting/SettingContainer', () => builtScreen('SettingContainer'));
+vi.mock('../../quickOrder/QuickOrder', () => builtScreen('QuickOrder'));
 
 beforeEach(() => installDomShims());
 afterEach(() => {

@@ -13,7 +13,7 @@ export const QuickMenu = lazy(() => import('../quickMenu/QuickMenuContainer'));
 export const Notice = lazy(() => import('./NoticeBoardModule'));
 
 export const Register = pending('RegisterContainer');
-export const QuickOrder = pending('QuickOrder');
+export const QuickOrder = lazy(() => import('../../quickOrder/QuickOrder'));
 export const RequestDepositNWithdrawal = pending('RequestDepositNWithdrawalContainer');
 export const BankingQuiry = lazy(() => import('../../account/bankingQuiry/BankingQuiryContainer'));
 export const LivePosition = lazy(() => import('../../trading/livePosition/LivePositionContainer'));

@@ -1,0 +1,184 @@
+/**
+ * The virtualised ladder list: every row of the visible ladder at one
+ * height, its scroll bar always shown. It applies the click rule (one-click
+ * mode orders on single clicks, otherwise on double clicks), and keeps the
+ * list on the market: centred on the best-ask row when the window first has
+ * rows, at an item change, when the first quote of an item arrives, at a
+ * row-size change and, in fixed mode, at every change of that row and after
+ * every scroll of the user. In free mode the user scrolls freely, and when
+ * the model moves its window of prices the list moves with it, so the
+ * prices under the pointer stay where they were.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef, type MutableRefObject } from 'react';
+import { FixedSizeList, type ListOnScrollProps } from 'react-window';
+import styled from 'styled-components';
+import type { HogaItem } from '../../trading/types';
+import { forgetPress, NO_CLICK } from './clickRule';
+import { HogaRow } from './HogaRow';
+import { createItemData, rowHeight, type CancelHandler, type ClickKind, type ClientLogSender, type CorrectionHandler, type LastClick, type PendingClick } from './shared';
+
+export type OrderRequest = (orderType: 0 | 1, isBuy: boolean, price: string) => void;
+
+export interface HogaProps {
+  rows: HogaItem[];
+  requestOrder: OrderRequest;
+  correctionOrder: CorrectionHandler;
+  cancelOrder: CancelHandler;
+  addClientLog: ClientLogSender;
+  isOneClick: boolean;
+  sizeValue: string | undefined;
+  fixedHoga: number;
+  isFixedHoga: boolean;
+  hogaInitialized: boolean;
+  currentCode: string;
+  width: number;
+  height: number;
+  /** The list, for whoever needs to scroll it. */
+  listRef?: MutableRefObject<FixedSizeList | null>;
+}
+
+const Loading = styled.div`
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  height: 100%;
+  color: #808080;
+  font-size: 12px;
+`;
+
+/** How many rows the window of prices moved down (positive) or up between two ladders, or null. */
+export function rowsMoved(before: HogaItem[], after: HogaItem[]): number | null {
+  const top = before[0]?.hoga;
+  if (top === undefined || after.length === 0 || after[0].hoga === top) return 0;
+  const unit = after.length > 1 ? Math.abs(Number(after[0].hoga) - Number(after[1].hoga)) : 0;
+  if (unit > 0) {
+    const guess = Math.round((Number(after[0].hoga) - Number(top)) / unit);
+    if (after[guess]?.hoga === top) return guess;
+  }
+  const found = after.findIndex((r) => r.hoga === top);
+  if (found >= 0) return found;
+  const back = before.findIndex((r) => r.hoga === after[0].hoga);
+  return back >= 0 ? -back : null;
+}
+
+export function Hoga(props: HogaProps) {
+  const { rows, isOneClick, currentCode, fixedHoga, isFixedHoga, hogaInitialized, sizeValue, width, height } = props;
+  const itemSize = rowHeight(sizeValue);
+  const ownList = useRef<FixedSizeList | null>(null);
+  const listRef = props.listRef ?? ownList;
+  const lastClickRef = useRef<LastClick>({ ...NO_CLICK });
+  const pendingClickRef = useRef<PendingClick | null>(null);
+  const offsetRef = useRef(fixedHoga * itemSize);
+  const fixedHogaRef = useRef(fixedHoga);
+  fixedHogaRef.current = fixedHoga;
+
+  const centre = useCallback(() => {
+    listRef.current?.scrollToItem(fixedHogaRef.current, 'center');
+  }, [listRef]);
+
+  const { requestOrder, addClientLog } = props;
+  const addNewOrder = useCallback(
+    (kind: ClickKind, orderType: 0 | 1, isBuy: boolean, price: string) => {
+      if (isOneClick ? kind !== 1 : kind !== 0) return;
+      addClientLog(
+        `호가${kind === 0 ? '더블클릭' : '클릭'}: [${currentCode}] ${orderType === 1 ? 'MIT' : '지정가'} ${isBuy ? '매수' : '매도'} (${price})`,
+      );
+      requestOrder(orderType, isBuy, price);
+    },
+    [isOneClick, currentCode, requestOrder, addClientLog],
+  );
+
+  const itemData = createItemData(rows, props.correctionOrder, itemSize, addNewOrder, props.cancelOrder, addClientLog, lastClickRef, pendingClickRef);
+
+  // A release anywhere but over an order cell, and a lost focus, forget the press.
+  // The cell's own handler runs first and has already taken a press it completes.
+  useEffect(() => {
+    const forget = () => forgetPress({ pending: pendingClickRef, last: lastClickRef });
+    window.addEventListener('mouseup', forget);
+    window.addEventListener('blur', forget);
+    window.addEventListener('dragstart', forget);
+    return () => {
+      window.removeEventListener('mouseup', forget);
+      window.removeEventListener('blur', forget);
+      window.removeEventListener('dragstart', forget);
+    };
+  }, []);
+
+  const hasRows = rows.length > 0;
+
+  // Once per window: the first rows.
+  const centredOnce = useRef(false);
+  useLayoutEffect(() => {
+    if (hasRows && !centredOnce.current) {
+      centredOnce.current = true;
+      centre();
+    }
+  }, [hasRows, centre]);
+
+  // An item change.
+  const codeRef = useRef(currentCode);
+  useLayoutEffect(() => {
+    if (codeRef.current === currentCode) return;
+    codeRef.current = currentCode;
+    if (fixedHogaRef.current > 0) centre();
+  }, [currentCode, centre]);
+
+  // The first quote of an item.
+  useLayoutEffect(() => {
+    if (hogaInitialized && fixedHogaRef.current > 0) centre();
+  }, [hogaInitialized, centre]);
+
+  // A row-size change.
+  const sizeRef = useRef(itemSize);
+  useLayoutEffect(() => {
+    if (sizeRef.current === itemSize) return;
+    sizeRef.current = itemSize;
+    if (hasRows) centre();
+  }, [itemSize, hasRows, centre]);
+
+  // Fixed mode: switched on, or the best-ask row moved.
+  useLayoutEffect(() => {
+    if (isFixedHoga) centre();
+  }, [isFixedHoga, fixedHoga, centre]);
+
+  // Free mode: the model moved its window of prices under the list.
+  const previousRows = useRef(rows);
+  const previousCode = useRef(currentCode);
+  useLayoutEffect(() => {
+    const before = previousRows.current;
+    const sameItem = previousCode.current === currentCode;
+    previousRows.current = rows;
+    previousCode.current = currentCode;
+    if (isFixedHoga || !sameItem || before === rows || before.length === 0) return;
+    const moved = rowsMoved(before, rows);
+    if (moved) listRef.current?.scrollTo(Math.max(0, offsetRef.current + moved * itemSize));
+  }, [rows, currentCode, isFixedHoga, itemSize, listRef]);
+
+  const onScroll = useCallback(
+    ({ scrollOffset, scrollUpdateWasRequested }: ListOnScrollProps) => {
+      offsetRef.current = scrollOffset;
+      // A scroll the list made itself is never the user's, or fixed mode would loop.
+      if (isFixedHoga && !scrollUpdateWasRequested) centre();
+    },
+    [isFixedHoga, centre],
+  );
+
+  if (!hasRows) return <Loading style={{ width, height }}>loading...</Loading>;
+
+  return (
+    <FixedSizeList
+      ref={listRef}
+      width={width}
+      height={height}
+      itemCount={rows.length}
+      itemSize={itemSize}
+      itemData={itemData}
+      initialScrollOffset={fixedHoga * itemSize}
+      overscanCount={4}
+      onScroll={onScroll}
+      style={{ overflowY: 'scroll', overflowX: 'hidden' }}
+    >
+      {HogaRow}
+    </FixedSizeList>
+  );
+}

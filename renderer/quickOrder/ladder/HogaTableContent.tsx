@@ -1,0 +1,112 @@
+/**
+ * The ladder table: header, list and footer. It holds the list's three
+ * handlers: an order request (confirmed first when the program settings
+ * want it), a correction to another price and a cancel by drag.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import styled from 'styled-components';
+import { checkOrder } from '../checkOrder';
+import { useQuickOrderDispatch, useQuickOrderState } from '../context';
+import { Hoga } from './Hoga';
+import { HogaTableFooter, HogaTableHeader } from './HogaTableParts';
+import { MAIN_COLUMN_WIDTH, type ClientLogSender } from './shared';
+
+const Table = styled.div`
+  display: flex;
+  flex-direction: column;
+  flex: 1 1 auto;
+  min-height: 0;
+`;
+
+const Body = styled.div`
+  flex: 1 1 auto;
+  min-height: 0;
+  background: #ffffff;
+`;
+
+/** The size of an element, followed as it changes. */
+function useElementSize<T extends HTMLElement>(): [React.RefObject<T>, { width: number; height: number }] {
+  const ref = useRef<T>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+/** The question before a ladder order. */
+export function orderQuestion(code: string, orderType: 0 | 1, price: string, count: number, isBuy: boolean): string {
+  return `(${code}) ${orderType === 1 ? 'MIT' : ''} ${price} ${count}개 ${isBuy ? '매수' : '매도'} 주문을 실행하시겠습니까?`;
+}
+
+export function HogaTableContent({ addClientLog }: { addClientLog: ClientLogSender }) {
+  const state = useQuickOrderState();
+  const dispatch = useQuickOrderDispatch();
+  const { currentCode, orderCount, itemInfo } = state;
+  const [bodyRef, size] = useElementSize<HTMLDivElement>();
+
+  const requestOrder = useCallback(
+    (orderType: 0 | 1, isBuy: boolean, price: string) => {
+      checkOrder(orderQuestion(currentCode, orderType, price, orderCount, isBuy)).then(
+        (ok) => {
+          if (ok) dispatch({ type: 'ADD_NEW_ORDER', data: { type: orderType, isBuy, price } });
+        },
+        (error) => console.error('[QuickOrder] 주문 확인 실패:', String(error)),
+      );
+    },
+    [currentCode, orderCount, dispatch],
+  );
+
+  const correctionOrder = useCallback((orderNo: number, newPrice: number) => dispatch({ type: 'CORRECT_ORDER', data: { orderNo, newPrice } }), [dispatch]);
+
+  const cancelOrder = useCallback(
+    (orderNo: number) => {
+      addClientLog(`드래그: 주문취소(${orderNo})`);
+      dispatch({ type: 'CANCEL_ORDER', data: { cancelType: 6, orderNo } });
+    },
+    [addClientLog, dispatch],
+  );
+
+  const onToggle = useCallback(() => dispatch({ type: 'TOGGLE_IS_FIXED_HOGA' }), [dispatch]);
+  const book = itemInfo.realHoga;
+
+  return (
+    <Table>
+      <HogaTableHeader isFixedHoga={state.isFixedHoga} onToggle={onToggle} />
+      <Body ref={bodyRef}>
+        <Hoga
+          rows={itemInfo.priceArr}
+          requestOrder={requestOrder}
+          correctionOrder={correctionOrder}
+          cancelOrder={cancelOrder}
+          addClientLog={addClientLog}
+          isOneClick={state.isOneClick}
+          sizeValue={state.sizeValue}
+          fixedHoga={state.fixedHoga}
+          isFixedHoga={state.isFixedHoga}
+          hogaInitialized={state.hogaInitialized}
+          currentCode={currentCode}
+          width={size.width || MAIN_COLUMN_WIDTH}
+          height={size.height}
+        />
+      </Body>
+      <HogaTableFooter
+        mitsellcnt={state.mitsellcnt}
+        sellcnt={state.sellcnt}
+        buycnt={state.buycnt}
+        mitbuycnt={state.mitbuycnt}
+        totoffercnt={book?.totoffercnt}
+        totofferrem={book?.totofferrem}
+        totbidrem={book?.totbidrem}
+        totbidcnt={book?.totbidcnt}
+      />
+    </Table>
+  );
+}
