@@ -140,6 +140,16 @@ describe('full reload and timeframe change', () => {
     expect(store.getChartData('NQH26', '3m')).toHaveLength(7);
   });
 
+  it('clears the error message of a failed initial load at an accepted timeframe change', async () => {
+    const store = await makeStore();
+    client.answers.GetAllChartDataCached = () => Promise.reject(new Error('down'));
+    await store.loadInitialChartData('NQH26', '1m');
+    expect(store.errorMessage).toBe(LOAD_ERROR_MESSAGE);
+    vi.advanceTimersByTime(600);
+    await store.setActiveTimeframe('1m');
+    expect(store.errorMessage).toBeNull();
+  });
+
   it('sets the error message on a failed reload and clears it when the next one starts', async () => {
     const store = await makeStore();
     client.answers.GetChartDataByTimestamp = () => Promise.reject(new Error('down'));

@@ -285,9 +285,9 @@ export class ChartDataStore {
       return;
     }
     this.lastTimeframeChangeTime = now;
+    this._errorMessage = null;
     if (!forced && timeframe === this._activeTimeframe) return;
     this._activeTimeframe = timeframe;
-    this._errorMessage = null;
     console.log(`📊 ChartDataStore: 타임프레임 변경 → ${timeframe}${forced ? ' (강제 새로고침)' : ''}`);
     const itemCode = this._activeItemCode;
     if (!itemCode) return;
