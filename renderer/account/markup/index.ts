@@ -1,0 +1,2 @@
+export { cleanMarkup } from './cleanMarkup';
+export { CleanMarkup, type CleanMarkupProps } from './CleanMarkup';
