@@ -1,5 +1,7 @@
 #!/bin/sh
-# Installs what the system needs and is missing, then builds the pages.
+# Installs what the system needs and is missing, then builds the pages when
+# their sources or the deployment changed since the last build
+# (`--always-build` builds them in any case, as the tests do).
 set -e
 cd "$(dirname "$0")/.."
 
@@ -7,7 +9,7 @@ need=""
 command -v chromium >/dev/null 2>&1 || need="$need chromium"
 command -v Xvfb >/dev/null 2>&1 || need="$need xvfb"
 command -v xauth >/dev/null 2>&1 || need="$need xauth"
-if ! (command -v fc-list >/dev/null 2>&1 && fc-list | grep -qi "Noto Sans CJK"); then need="$need fonts-noto-cjk"; fi
+if ! (command -v fc-list >/dev/null 2>&1 && fc-list :lang=ko family | grep -qi "Noto Sans CJK"); then need="$need fonts-noto-cjk"; fi
 if [ -n "$need" ]; then
   echo "Installing Debian packages:$need"
   if [ "$(id -u)" = "0" ]; then SUDO=""; elif command -v sudo >/dev/null 2>&1; then SUDO="sudo"; else
@@ -22,5 +24,22 @@ if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modu
   npm ci --no-audit --no-fund
 fi
 
+# What the pages are built from: the deployment's name, and every file of the
+# page sources, the shared code, the assets, the deployments and the build
+# set-up. The stamp lives in the build output, so any other build (which
+# empties that folder) makes the next start build again.
+deployment="${HTS_DEPLOYMENT:-local}"
+out=dist/renderer
+stamp="$out/.build-stamp"
+sources=$(
+  {
+    echo "deployment $deployment"
+    find renderer common assets deploy vite.config.ts tsconfig.json package-lock.json -type f -print0 | sort -z | xargs -0 sha256sum
+  } | sha256sum | cut -d' ' -f1
+)
+if [ "$1" != "--always-build" ] && [ -f "$out/index.html" ] && [ "$(cat "$stamp" 2>/dev/null)" = "$sources" ]; then
+  exit 0
+fi
 echo "Building the pages"
-HTS_DEPLOYMENT="${HTS_DEPLOYMENT:-local}" npx vite build --logLevel warn
+HTS_DEPLOYMENT="$deployment" node_modules/.bin/vite build --logLevel warn
+echo "$sources" > "$stamp"

@@ -1,6 +1,6 @@
 /**
- * `npm start`: the local stand-in server, then the system against it. Ends
- * both when the system quits or on Ctrl+C.
+ * `npm start`: the local stand-in server and the system against it, started
+ * side by side. Ends both when the system quits or on Ctrl+C.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -10,11 +10,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, HTS_DEPLOYMENT: process.env.HTS_DEPLOYMENT ?? 'local' };
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const children: ChildProcess[] = [];
 
+/** Runs a TypeScript entry in a Node of its own (tsx as a loader: no extra process in between). */
 function run(script: string): ChildProcess {
-  const child = spawn(tsx, [path.join(root, script)], { cwd: root, env, stdio: 'inherit' });
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, script)], { cwd: root, env, stdio: 'inherit' });
   children.push(child);
   return child;
 }
@@ -30,7 +30,7 @@ async function waitForPort(port: number, ms: number): Promise<boolean> {
   const until = Date.now() + ms;
   while (Date.now() < until) {
     if (await portOpen(port)) return true;
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, 25));
   }
   return false;
 }
@@ -40,18 +40,32 @@ function stopAll(code: number): void {
   setTimeout(() => process.exit(code), 500).unref();
 }
 
+/** Starts the stand-in server; resolves true once it listens, false when it did not start. */
+function startStandIn(): Promise<boolean> {
+  console.log('Starting the stand-in server');
+  const server = run('devserver/main.ts');
+  const ended = new Promise<false>((resolve) =>
+    server.once('exit', (code) => {
+      console.log(`The stand-in server ended (${code})`);
+      resolve(false);
+    }),
+  );
+  return Promise.race([waitForPort(3443, 30000), ended]);
+}
+
 if (env.HTS_DEPLOYMENT === 'local' && existsSync(path.join(root, 'devserver', 'main.ts'))) {
   if (await portOpen(3443)) console.log('The stand-in server is already running');
   else {
-    console.log('Starting the stand-in server');
-    const server = run('devserver/main.ts');
-    server.on('exit', (code) => {
-      console.log(`The stand-in server ended (${code})`);
-    });
-    if (!(await waitForPort(3443, 30000))) {
+    // The system reads the stand-in's certificate at start: make it (or
+    // renew it) first, then load the system while the stand-in starts; the
+    // login screen reaches the stand-in once it listens.
+    const { ensureCertificate } = await import('../devserver/certificate.js');
+    ensureCertificate();
+    void startStandIn().then((started) => {
+      if (started) return;
       console.error('The stand-in server did not start');
       stopAll(1);
-    }
+    });
   }
 }
 
