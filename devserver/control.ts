@@ -16,6 +16,9 @@
  *   {"action":"quote-rate","hogaPerSec":20000,"signPerSec":1000}
  *   {"action":"market-closed","itemCode":"NQH27","closed":true}
  *   {"action":"result-code","operation":"AddNewOrder","code":409}
+ *   {"action":"trade","itemCode":"NQH27","price":21000.25,"volume":1}
+ *   {"action":"book","itemCode":"NQH27","asks":[[21000.5,3,1]],"bids":[[21000.25,4,2]]}
+ *   {"action":"hold","itemCodes":["NQH27"],"on":true}
  *   {"action":"schema-drift","on":true}
  *   {"action":"reset"}
  *   and the chart actions of chart/control.ts
@@ -36,7 +39,7 @@
 import http from 'node:http';
 import { HistoryRowsError, historyRowsAction } from './accounts/historyRows.js';
 import { ChartControlError, chartAction } from './chart/control.js';
-import type { QuoteRate } from './market/market.js';
+import type { BookLevel, QuoteRate } from './market/market.js';
 import type { DevState } from './state.js';
 import type { Activity } from './transport/activity.js';
 import { ORDER_MUTATIONS, type Faults } from './transport/faults.js';
@@ -78,6 +81,18 @@ function num(value: unknown, name: string, fallback?: number): number {
   if (value === undefined && fallback !== undefined) return fallback;
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new ControlError(`${name} must be a number`);
   return value;
+}
+
+/** The levels of a chosen book side: at most five [price, quantity, count] of numbers of 0 or more. */
+function levels(value: unknown, name: string): BookLevel[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || value.length > 5) throw new ControlError(`${name} must be a list of at most 5 levels`);
+  return value.map((level) => {
+    if (!Array.isArray(level) || level.length !== 3 || level.some((n) => typeof n !== 'number' || !Number.isFinite(n) || n < 0)) {
+      throw new ControlError(`${name} levels must be [price, quantity, count]`);
+    }
+    return [level[0], level[1], level[2]] as const;
+  });
 }
 
 export class Control {
@@ -164,8 +179,27 @@ export class Control {
       case 'schema-drift':
         t.faults.schemaDrift = action.on !== false;
         return { ok: true, on: t.faults.schemaDrift };
+      case 'trade': {
+        const code = String(action.itemCode ?? '');
+        if (!t.state.market.product(code)) throw new ControlError(`no item ${code}`);
+        const price = num(action.price, 'price');
+        if (!(price > 0)) throw new ControlError('price must be above 0');
+        const volume = num(action.volume, 'volume', 1);
+        return { ok: true, sign: t.state.market.trade(code, { price, volume: Math.max(1, Math.floor(volume)) }) };
+      }
+      case 'book': {
+        const code = String(action.itemCode ?? '');
+        if (!t.state.market.product(code)) throw new ControlError(`no item ${code}`);
+        return { ok: true, hoga: t.state.market.setBook(code, levels(action.asks, 'asks'), levels(action.bids, 'bids')) };
+      }
+      case 'hold': {
+        const codes = action.itemCodes;
+        if (!Array.isArray(codes) || codes.some((c) => typeof c !== 'string' || !t.state.market.product(c))) throw new ControlError('itemCodes must be a list of items');
+        return { ok: true, held: t.state.market.setHeld(codes as string[], action.on !== false) };
+      }
       case 'reset':
         await this.endRefusal();
+        t.state.market.releaseAll();
         t.faults.reset();
         t.state.market.openAll();
         t.activity.reset();

@@ -99,3 +99,44 @@ describe('the log', () => {
     expect(entries.find((e) => e.operationName === 'Login')?.variables).toBeUndefined();
   });
 });
+
+describe('trade, book and hold', () => {
+  it('holds an item still while the rest moves, trades it at a chosen price (filling a resting order there) and sends a chosen book', async () => {
+    const other = server.state.market.codes().find((c) => c !== code && server.state.market.product(c)!.type === 3)!;
+    expect((await controlAction(server, { action: 'hold', itemCodes: [code], on: true })).body).toEqual({ ok: true, held: [code] });
+    const still = server.state.market.sign(code);
+    const otherBefore = server.state.market.sign(other);
+    await controlAction(server, { action: 'quote-rate', hogaPerSec: 2000, signPerSec: 2000 });
+    await new Promise((r) => setTimeout(r, 300));
+    await controlAction(server, { action: 'quote-rate', hogaPerSec: 0, signPerSec: 0 });
+    expect(server.state.market.sign(code)).toEqual(still);
+    expect(server.state.market.sign(other)).not.toEqual(otherBefore);
+
+    const last = server.state.market.lastPrice(code)!;
+    const unit = server.state.market.product(code)!.unitPrice;
+    const below = Number((last - 3 * unit).toFixed(6));
+    expect((await limitBuy(below)).body?.data?.addNewOrder).toBe(200);
+    const traded = await controlAction(server, { action: 'trade', itemCode: code, price: below, volume: 2 });
+    expect(traded.body).toMatchObject({ ok: true, sign: { code, price: below, cvolume: 2 } });
+    expect(account().holdings.get(code)).toMatchObject({ isBuy: true, count: 1 });
+
+    const book = await controlAction(server, { action: 'book', itemCode: code, asks: [[last, 3, 1]], bids: [[below, 4, 2]] });
+    expect(book.body.hoga).toMatchObject({ offerho1: last, offerrem1: 3, offercnt1: 1, bidho1: below, bidrem1: 4, offerho2: 0, totofferrem: 3, totbidrem: 4 });
+    const empty = await controlAction(server, { action: 'book', itemCode: code, asks: [], bids: [] });
+    expect(empty.body.hoga).toMatchObject({ offerho1: 0, bidho1: 0, totofferrem: 0, totbidcnt: 0 });
+
+    await controlAction(server, { action: 'reset' });
+    expect((await controlAction(server, { action: 'hold', itemCodes: [code], on: false })).body).toEqual({ ok: true, held: [] });
+  });
+
+  it.each([
+    [{ action: 'trade', itemCode: 'NOPE', price: 1 }],
+    [{ action: 'trade', itemCode: '__CODE__', price: 0 }],
+    [{ action: 'book', itemCode: '__CODE__', asks: [[1, 2]] }],
+    [{ action: 'book', itemCode: '__CODE__', bids: [[1, 2, 3], [1, 2, 3], [1, 2, 3], [1, 2, 3], [1, 2, 3], [1, 2, 3]] }],
+    [{ action: 'hold', itemCodes: ['NOPE'] }],
+  ])('refuses a malformed action %o', async (action) => {
+    const body = JSON.parse(JSON.stringify(action).replace('__CODE__', code));
+    expect((await controlAction(server, body)).status).toBe(400);
+  });
+});

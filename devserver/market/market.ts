@@ -12,6 +12,9 @@ export interface QuoteRate {
   signPerSec: number;
 }
 
+/** One level of a chosen order book: price, quantity, number of orders. */
+export type BookLevel = readonly [price: number, quantity: number, count: number];
+
 export interface TradeInput {
   /** The trade price; rounded to the item's tick. Without one the price walks by at most one tick. */
   price?: number;
@@ -90,6 +93,8 @@ export class Market {
   private readonly burstListeners = new Set<(phase: 'start' | 'end') => void>();
   /** Items whose market a test closed. */
   private readonly closed = new Set<string>();
+  /** Items a test holds still: the rate engine neither trades them nor renews their books. */
+  private readonly held = new Set<string>();
   private rate: QuoteRate;
   private timer: NodeJS.Timeout | null = null;
   private lastRun = 0;
@@ -187,6 +192,47 @@ export class Market {
   /** Opens every closed market again. */
   openAll(): void {
     this.closed.clear();
+  }
+
+  /** Holds items still while the rest of the market moves, or lets them move again; returns the held codes. */
+  setHeld(codes: readonly string[], held: boolean): string[] {
+    for (const code of codes) {
+      if (!this.items.has(code)) throw new Error(`unknown item ${code}`);
+      if (held) this.held.add(code);
+      else this.held.delete(code);
+    }
+    return [...this.held];
+  }
+
+  /** Lets every held item move again. */
+  releaseAll(): void {
+    this.held.clear();
+  }
+
+  /**
+   * A chosen order book of the item, emitted to the listeners: up to five
+   * ask and five bid levels as [price, quantity, count]; missing levels are
+   * empty (0), so a book of no levels at all is allowed. The item's next
+   * trade makes a new book again.
+   */
+  setBook(code: string, asks: readonly BookLevel[], bids: readonly BookLevel[]): RealHoga {
+    const state = this.items.get(code);
+    if (!state) throw new Error(`unknown item ${code}`);
+    const book: Record<string, unknown> = { code, hotime: this.clock() };
+    let totofferrem = 0, totbidrem = 0, totoffercnt = 0, totbidcnt = 0;
+    for (let n = 1; n <= 5; n += 1) {
+      const [ap, ar, ac] = asks[n - 1] ?? [0, 0, 0];
+      const [bp, br, bc] = bids[n - 1] ?? [0, 0, 0];
+      Object.assign(book, { [`offerho${n}`]: ap, [`offerrem${n}`]: ar, [`offercnt${n}`]: ac, [`bidho${n}`]: bp, [`bidrem${n}`]: br, [`bidcnt${n}`]: bc });
+      totofferrem += ar;
+      totoffercnt += ac;
+      totbidrem += br;
+      totbidcnt += bc;
+    }
+    Object.assign(book, { totofferrem, totbidrem, totoffercnt, totbidcnt });
+    state.hoga = book as unknown as RealHoga;
+    for (const listener of this.hogaListeners) listener(state.hoga);
+    return state.hoga;
   }
 
   /** The listed price limits of an item. */
@@ -355,12 +401,12 @@ export class Market {
   private emitDue(signs: number, hogas: number, n: number): void {
     for (; signs > 0; signs -= 1) {
       const state = this.order[Math.floor(this.random() * n)];
-      this.trade(state.product.code);
+      if (!this.held.has(state.product.code)) this.trade(state.product.code);
     }
     for (; hogas > 0; hogas -= 1) {
       const state = this.order[this.hogaCursor];
       this.hogaCursor = (this.hogaCursor + 1) % n;
-      this.updateBook(state.product.code);
+      if (!this.held.has(state.product.code)) this.updateBook(state.product.code);
     }
   }
 
