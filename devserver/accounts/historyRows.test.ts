@@ -78,6 +78,22 @@ describe('history rows of the control API', () => {
     expect(text(twice)).toEqual(text([...once, ...once]));
   });
 
+  it.each<[string, string, typeof INQUIRY_ORDER_SIGNED_HISTORY_CLIENT, string, string]>([
+    ['order', 'order', INQUIRY_ORDER_SIGNED_HISTORY_CLIENT, 'inquiryOrderSignedHistoryClient', 'fee'],
+    ['client-log', 'clientLog', INQUIRY_CLIENT_LOG_CLIENT, 'inquiryClientLogClient', 'fee'],
+    ['profit', 'profit', INQUIRY_MEMBER_DAILY_PROFIT_LOSS_CLIENT, 'inquiryMemberDailyProfitNLossClient', 'totalFee'],
+  ])('%s rows book fees as negative amounts: profit after fees = profit before fees + fees', async (_name, history, document, root, feeField) => {
+    const endDay = day(2024, 3, 31);
+    await controlAction(server, { action: 'history-rows', userId: 'demo', history, count: 20, days: 20, endDay });
+    const list = (await rows(document, root, day(2024, 3, 12), endDay)).data;
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.some((r) => r[feeField] < 0)).toBe(true);
+    for (const r of list) {
+      expect(r[feeField]).toBeLessThanOrEqual(0);
+      expect(r.profitNLoss).toBe(r.pureProfitNLoss + r[feeField]);
+    }
+  });
+
   it.each([
     [{ userId: 'nobody', history: 'order', count: 1 }, 'unknown user'],
     [{ userId: 'demo', history: 'trades', count: 1 }, 'history must be'],

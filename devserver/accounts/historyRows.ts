@@ -118,7 +118,7 @@ export function historyRowsAction(state: DevState, action: Record<string, unknow
       const signed = district >= 3;
       const count_ = 1 + (i % 4);
       const pnl = signed ? amount(400) : 0;
-      const fee = signed ? count_ * 1500 : 0;
+      const fee = signed ? -count_ * 1500 : 0;
       const row: OrderSignedHistoryRow = {
         id: ledger.newRowId(),
         createdAt,
@@ -135,8 +135,8 @@ export function historyRowsAction(state: DevState, action: Record<string, unknow
         is_cleared: false,
         pureProfitNLoss: pnl,
         fee,
-        profitNLoss: pnl - fee,
-        userBalance: account.balance + pnl - fee,
+        profitNLoss: pnl + fee,
+        userBalance: account.balance + pnl + fee,
         price,
         unsigned_count: signed ? 0 : count_,
         signed_count: signed ? count_ : 0,
@@ -145,6 +145,8 @@ export function historyRowsAction(state: DevState, action: Record<string, unknow
       account.orderRows.push(row);
     } else {
       const district = i % 5;
+      const pnl = district >= 3 ? amount(300) : 0;
+      const fee = district >= 3 ? -1500 : 0;
       const row: ClientLogRow = {
         id: ledger.newRowId(),
         createdAt,
@@ -155,14 +157,14 @@ export function historyRowsAction(state: DevState, action: Record<string, unknow
         description: `${DESCRIPTIONS[i % DESCRIPTIONS.length]} #${i}`,
         count: 1 + (i % 4),
         district,
-        fee: district >= 3 ? 1500 : 0,
+        fee,
         isBuy: i % 11 === 10 ? null : isBuy,
         itemCode,
         orderNo,
         originalOrderNo: district === 2 ? orderNo - 1 : null,
         price,
-        profitNLoss: district >= 3 ? amount(300) : 0,
-        pureProfitNLoss: district >= 3 ? amount(300) : 0,
+        profitNLoss: pnl + fee,
+        pureProfitNLoss: pnl,
         signed_count: district >= 3 ? 1 : 0,
         signed_price: district >= 3 ? price : null,
         type: Math.floor(i / 5) % 3,
@@ -177,15 +179,17 @@ export function historyRowsAction(state: DevState, action: Record<string, unknow
 }
 
 function profitDay(dateId: string, balance: number, amount: (scale: number) => number, random: () => number): DayEntry {
-  const groups = { domestic: { profitNLoss: amount(400), fee: Math.round(random() * 20) * 1000 }, option: { profitNLoss: amount(300), fee: Math.round(random() * 10) * 1000 }, foreign: { profitNLoss: amount(500), fee: Math.round(random() * 30) * 1000 } };
-  const profitNLoss = groups.domestic.profitNLoss + groups.option.profitNLoss + groups.foreign.profitNLoss;
+  // Fees are negative amounts, as the ledger books them.
+  const fee = (scale: number) => 0 - Math.round(random() * scale) * 1000;
+  const groups = { domestic: { profitNLoss: amount(400), fee: fee(20) }, option: { profitNLoss: amount(300), fee: fee(10) }, foreign: { profitNLoss: amount(500), fee: fee(30) } };
+  const pureProfitNLoss = groups.domestic.profitNLoss + groups.option.profitNLoss + groups.foreign.profitNLoss;
   const totalFee = groups.domestic.fee + groups.option.fee + groups.foreign.fee;
   return {
     dateId,
     userBalance: balance,
     totalFee,
-    pureProfitNLoss: profitNLoss - totalFee,
-    profitNLoss,
+    pureProfitNLoss,
+    profitNLoss: pureProfitNLoss + totalFee,
     deposit: 0,
     withdrawal: 0,
     ...groups,
