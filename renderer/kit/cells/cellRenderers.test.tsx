@@ -93,6 +93,10 @@ describe('IsDepositCellRender', () => {
     [true, {}, '입금', RED],
     [false, { memo: '' }, '출금', BLUE],
     [true, undefined, '입금', RED],
+    [true, { memo: '<p><strong>이벤트</strong> 지급</p><p>두 번째&nbsp;줄</p>' }, '이벤트 지급 두 번째 줄', RED],
+    [false, { memo: '<p></p>' }, '출금', BLUE],
+    [true, { memo: '<p> <br></p>' }, '입금', RED],
+    [false, { memo: null }, '출금', BLUE],
   ])('%j on %j shows %j in %j', (value, data, text, color) => {
     const { text: t, color: c } = shown(<IsDepositCellRender value={value} data={data} />);
     expect({ text: t, color: c }).toEqual({ text, color });

@@ -4,6 +4,7 @@
  * cell's value and, where needed, the row record.
  */
 import type { CSSProperties, ReactNode } from 'react';
+import { plainText } from './plainText';
 
 const NUMBER_FORMAT = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 3 });
 
@@ -58,11 +59,11 @@ export interface IsDepositCellProps {
   data?: { memo?: unknown } | null;
 }
 
-/** Banking direction: the row's memo when it has one, else "입금" / "출금"; red for deposits, blue for withdrawals. */
+/** Banking direction: the text of the row's memo (its tags dropped) when it has any, else "입금" / "출금"; red for deposits, blue for withdrawals. */
 export function IsDepositCellRender({ value, data }: IsDepositCellProps) {
-  const memo = data?.memo;
+  const memo = plainText(data?.memo);
   const color = value ? '#ff0000' : '#0000ff';
-  const text = memo !== undefined && memo !== null && memo !== '' ? String(memo) : value ? '입금' : '출금';
+  const text = memo !== '' ? memo : value ? '입금' : '출금';
   return cell(text, color);
 }
 
