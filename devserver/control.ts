@@ -23,6 +23,7 @@
  *   {"action":"reset"}
  *   and the chart actions of chart/control.ts
  *   and the history rows of accounts/historyRows.ts
+ *   and the notice and inquiry actions of serviceControl.ts
  *
  * `market-closed` closes one item's market: its orders answer 404 and a
  * clear of one of its positions false. `result-code` sets the reply of the
@@ -40,6 +41,7 @@ import http from 'node:http';
 import { HistoryRowsError, historyRowsAction } from './accounts/historyRows.js';
 import { ChartControlError, chartAction } from './chart/control.js';
 import type { BookLevel, QuoteRate } from './market/market.js';
+import { ServiceControlError, serviceAction } from './serviceControl.js';
 import type { DevState } from './state.js';
 import type { Activity } from './transport/activity.js';
 import { ORDER_MUTATIONS, type Faults } from './transport/faults.js';
@@ -205,6 +207,8 @@ export class Control {
         t.activity.reset();
         t.state.market.setRate(t.initialRate);
         t.state.charts.saveFails = false;
+        t.state.notices.restore();
+        t.state.inquiries.restore();
         return { ok: true };
       default:
         try {
@@ -218,6 +222,12 @@ export class Control {
           if (rows) return rows;
         } catch (error) {
           throw error instanceof HistoryRowsError ? new ControlError(error.message) : error;
+        }
+        try {
+          const done = serviceAction(t.state, action);
+          if (done) return done;
+        } catch (error) {
+          throw error instanceof ServiceControlError ? new ControlError(error.message) : error;
         }
         throw new ControlError(`unknown action ${JSON.stringify(action.action)}`);
     }

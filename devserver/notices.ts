@@ -7,12 +7,23 @@ export interface BoardNotice extends NoticeRow {
 }
 
 export class Notices {
-  readonly board: BoardNotice[];
-  readonly popups: PopupNotice[];
-  depositNotice: string;
+  board: BoardNotice[] = [];
+  popups: PopupNotice[] = [];
+  depositNotice = '';
 
-  constructor(now: () => number = Date.now) {
-    const t = now();
+  constructor(private readonly now: () => number = Date.now) {
+    this.restore();
+  }
+
+  /** Replaces the board notices and the popup notices (control action `notices`); a list left out stays. */
+  replace(board?: BoardNotice[], popups?: PopupNotice[]): void {
+    if (board) this.board = board.map((n) => ({ ...n }));
+    if (popups) this.popups = popups.map((n) => ({ ...n }));
+  }
+
+  /** The seeded notices. */
+  restore(): void {
+    const t = this.now();
     const day = 86_400_000;
     this.board = [
       { id: 1, createdAt: t - 20 * day, title: '서비스 이용 안내', content: '<p>모의투자 서비스를 이용해 주셔서 감사합니다.</p>', mustRead: true, clientId: null },

@@ -6,6 +6,7 @@
  *           https://localhost:3443/graphql (subscriptions wss://…:3443/subscriptions)
  *   quotes  ws://127.0.0.1:4000/graphql, wss://127.0.0.1:4443/graphql
  *   control http://127.0.0.1:3999/__control (fault injection, see control.ts)
+ *   news    https://127.0.0.1:4443/news/1 to /9 (the news window's outlets, see newsPages.ts)
  *
  * Every port can be overridden (0 picks a free one) so tests run their own.
  */
@@ -17,6 +18,7 @@ import { ensureCertificate, type CertificateFiles } from './certificate.js';
 import { Control } from './control.js';
 import type { QuoteRate } from './market/market.js';
 import { makeQuoteSchema, QUOTE_FIELDS } from './quote/schema.js';
+import { answerNewsPage } from './newsPages.js';
 import { DevState } from './state.js';
 import { Activity } from './transport/activity.js';
 import { Faults } from './transport/faults.js';
@@ -81,6 +83,7 @@ const API_SUBSCRIPTION_FIELDS = [
   'subscribeOverOrderCount',
   'subscribeRecommendedMemberState',
   'subscribeInquiryReply',
+  'subscribeUserRank',
 ];
 
 function rejectUpgrade(socket: Duplex, status: string): void {
@@ -148,7 +151,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const apiHttp = http.createServer(apiRequest(false));
   const apiHttps = https.createServer(tls, apiRequest(true));
   const quoteHttp = http.createServer(quoteRequest);
-  const quoteHttps = https.createServer(tls, quoteRequest);
+  const quoteHttps = https.createServer(tls, (req, res) => {
+    if (!answerNewsPage(req, res)) quoteRequest(req, res);
+  });
   apiHttp.on('upgrade', upgrade(pageSockets, '/subscriptions', false));
   apiHttps.on('upgrade', upgrade(pageSockets, '/subscriptions', true));
   quoteHttp.on('upgrade', upgrade(quoteSockets, '/graphql', false));

@@ -12,7 +12,9 @@ import { Sessions } from './auth.js';
 import { Charts } from './chart/charts.js';
 import { Market, type QuoteRate } from './market/market.js';
 import { Notices } from './notices.js';
+import { Inquiries } from './inquiries.js';
 import { Hub } from './pubsub.js';
+import { UserRank } from './userRank.js';
 import { Users, type PasswordSettings } from './users.js';
 
 export interface StateOptions {
@@ -33,6 +35,8 @@ export class DevState {
   readonly orders: Orders;
   readonly banking: Banking;
   readonly notices: Notices;
+  readonly inquiries: Inquiries;
+  readonly userRank: UserRank;
   readonly charts: Charts;
   readonly apiHub = new Hub();
   readonly quoteHub = new Hub();
@@ -48,6 +52,8 @@ export class DevState {
     this.orders = new Orders(this.ledger);
     this.banking = new Banking(this.ledger, options.bankingApprovalMs ?? 3000, (userId, event) => this.publishBanking(userId, event));
     this.notices = new Notices(this.now);
+    this.inquiries = new Inquiries(this.now, (ownerId, event) => this.apiHub.publish('subscribeInquiryReply', event, ownerId));
+    this.userRank = new UserRank((list) => this.apiHub.publish('subscribeUserRank', list));
     this.charts = new Charts(this.market, this.now, options.seed ?? 20240105);
     for (const user of this.users.all()) this.ledger.account(user.id);
     this.stops.push(this.market.onSign((sign) => this.orders.onTrade(sign)));
@@ -156,6 +162,7 @@ export class DevState {
   close(): void {
     this.market.stop();
     this.banking.close();
+    this.userRank.close();
     for (const stop of this.stops) stop();
   }
 }

@@ -180,7 +180,7 @@ export function collect<T = any>(client: Client, document: DocumentNode | string
 }
 
 /** An HTTPS GET/POST with a trusted CA (fetch cannot take one). */
-export function httpsRequest(url: string, ca: string, body?: string): Promise<{ status: number; text: string }> {
+export function httpsRequest(url: string, ca: string, body?: string): Promise<{ status: number; text: string; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const req = https.request(
       url,
@@ -192,7 +192,7 @@ export function httpsRequest(url: string, ca: string, body?: string): Promise<{ 
       (res) => {
         let text = '';
         res.on('data', (d) => (text += d));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, headers: res.headers }));
       },
     );
     req.on('error', reject);

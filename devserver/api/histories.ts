@@ -61,7 +61,9 @@ export const historyResolvers: ResolverMap = {
       return paginate(account.days.filter((d) => dayInPeriod(d.dateId, p)).map(dailyRow), args, { field: 'dateId', desc: true });
     },
     inquiryNotice: (_s, args: Args, ctx: ApiContext) => {
-      requireUser(ctx.auth);
+      // Addressed notices are their user's alone: a clientId must be the token's user.
+      if (args.clientId !== undefined && args.clientId !== null) actFor(ctx.auth, args.clientId, 'inquiryNotice', ctx.state.users);
+      else requireUser(ctx.auth);
       const rows = ctx.state.notices.forClient(args.clientId, args.isBroadcast === true);
       return paginate(rows, args, NEWEST_FIRST);
     },

@@ -6,6 +6,7 @@ import { chartResolvers } from '../chart/resolvers.js';
 import { historyResolvers } from './histories.js';
 import { itemResolvers } from './items.js';
 import { referralResolvers } from './referral.js';
+import { serviceResolvers } from './services.js';
 import { sessionResolvers } from './session.js';
 import { tradingResolvers } from './trading.js';
 
@@ -34,5 +35,5 @@ export function mergeResolvers(...maps: ResolverMap[]): ResolverMap {
  */
 export function makeApiSchema(options: { drift?: boolean } = {}): GraphQLSchema {
   const sdl = options.drift ? API_SDL.replace(/(input LoginInput \{[^}]*?)\n\s*userPw: String!/, '$1') : API_SDL;
-  return makeSchema(sdl, mergeResolvers(sessionResolvers, tradingResolvers, historyResolvers, referralResolvers, itemResolvers, chartResolvers));
+  return makeSchema(sdl, mergeResolvers(sessionResolvers, tradingResolvers, historyResolvers, referralResolvers, itemResolvers, chartResolvers, serviceResolvers));
 }

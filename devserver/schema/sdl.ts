@@ -4,6 +4,7 @@
  * server's roots. Field names are the firm's own (snake case in places).
  */
 import { CHART_SDL } from '../chart/sdl.js';
+import { SERVICE_SDL } from './serviceSdl.js';
 
 /** Types of both servers. */
 export const SHARED_TYPES = /* GraphQL */ `
@@ -685,5 +686,5 @@ export const QUOTE_ROOTS = /* GraphQL */ `
   }
 `;
 
-export const API_SDL = SHARED_TYPES + API_TYPES + API_ROOTS + CHART_SDL;
+export const API_SDL = SHARED_TYPES + API_TYPES + API_ROOTS + CHART_SDL + SERVICE_SDL;
 export const QUOTE_SDL = SHARED_TYPES + QUOTE_ROOTS;
