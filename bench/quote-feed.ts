@@ -346,7 +346,7 @@ async function main(): Promise<void> {
     url,
     tokens: new MemoryTokens({ accessToken: 'bench', user: { id: 'bench' } }),
     itemInfo,
-    logger: { info: () => undefined, warn: (m) => problems.push(m), error: (m) => problems.push(m) },
+    logger: { debug: () => undefined, info: () => undefined, warn: (m) => problems.push(m), error: (m) => problems.push(m) },
   });
   let flushes: number[] = [];
   const flush = manager.flushHoga.bind(manager);

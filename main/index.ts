@@ -7,6 +7,9 @@
  * development page server replacing the built pages), DEVTOOLS_PORT,
  * HTS_DEPLOYMENT (a file name in deploy/), HTS_USER_DATA (the data folder),
  * CHROMIUM_PATH.
+ *
+ * The process's logger, its platform and the router are made here; every
+ * service is made in ./wiring.ts, at its step of the start-up (./spine).
  */
 import { readFileSync } from 'node:fs';
 import os from 'node:os';

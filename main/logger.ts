@@ -2,6 +2,7 @@ import path from 'node:path';
 import pino from 'pino';
 import { openLogFile, type LogFileOptions } from './logFile.js';
 
+/** The one logger interface of the main process; every service takes it. */
 export interface Logger {
   debug(msg: string, ...rest: unknown[]): void;
   info(msg: string, ...rest: unknown[]): void;
@@ -10,6 +11,44 @@ export interface Logger {
 }
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+/** The logger on the console, where no main log is handed in. */
+export const consoleLogger: Logger = {
+  debug: (m, ...d) => console.debug(m, ...d),
+  info: (m, ...d) => console.info(m, ...d),
+  warn: (m, ...d) => console.warn(m, ...d),
+  error: (m, ...d) => console.error(m, ...d),
+};
+
+const MAX_ERROR_TEXT = 300;
+
+/**
+ * What went wrong, as a short text for a log line: an error's message, a
+ * list of errors, a socket's close event (its code and reason) or error
+ * event. Whole objects are never written out (a socket event drags the
+ * socket along), and the text is cut short.
+ */
+export function errorText(error: unknown): string {
+  const text = describe(error);
+  return text.length > MAX_ERROR_TEXT ? `${text.slice(0, MAX_ERROR_TEXT)}…` : text;
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (Array.isArray(error)) return error.map(describe).join('; ') || 'no details';
+  if (typeof error === 'object' && error !== null) {
+    const e = error as Record<string, unknown>;
+    if (typeof e.code === 'number' && 'reason' in e) {
+      const reason = typeof e.reason === 'string' && e.reason ? ` (${e.reason})` : '';
+      return `closed with code ${e.code}${reason}`;
+    }
+    if (e.error instanceof Error) return describe(e.error);
+    if (typeof e.message === 'string' && e.message) return e.message;
+    if (typeof e.type === 'string') return `${e.type} event`;
+    return 'unknown error';
+  }
+  return String(error);
+}
 
 const LEVELS: Record<LogLevel, number> = { debug: 20, info: 30, warn: 40, error: 50 };
 

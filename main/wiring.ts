@@ -6,26 +6,13 @@ import { registerServices, type Services } from './services/index.js';
 import { clearTokensAtQuit } from './services/settingsService.js';
 import { QuoteSubscriptionManager, registerQuoteHandlers, storeTokenSource } from './quotes/index.js';
 import type { SpineHooks } from './spine/startup.js';
-import {
-  createWindowManager,
-  registerStateRelayAndHeartbeat,
-  registerWindowsAndMenus,
-  type WindowManager,
-} from './windows/index.js';
+import { createWindowManager, registerStateRelayAndHeartbeat, registerWindowsAndMenus } from './windows/index.js';
 
 export interface WiringOptions {
   rootDir: string;
   userData: string;
   deployment: Deployment;
   env: { NODE_ENV?: string; DEBUG_PROD?: string };
-}
-
-export interface Wired {
-  services?: Services;
-  windowManager?: WindowManager;
-  stopHeartbeat?: () => void;
-  quoteManager?: QuoteSubscriptionManager;
-  chartCache?: ChartDataManager;
 }
 
 /** The local deployment's stand-in certificate, trusted as an extra CA by the main process's own connections. */
@@ -39,14 +26,14 @@ function standInCa(o: WiringOptions): string | undefined {
 }
 
 /**
- * Connects the main-process services to the spine's start-up steps. The
- * channels come from the router, which answers only windows of the system.
+ * Makes every main-process service at its step of the start-up, on the
+ * channels of the router (which answers only windows of the system). The
+ * first step's services are handed to the later steps by the spine.
  */
-export function wireServices(o: WiringOptions, wired: Wired = {}): SpineHooks {
+export function wireServices(o: WiringOptions): SpineHooks<Services> {
   return {
     registerServices: (ctx) => {
       const services = registerServices(ctx.channels, { storeDir: o.userData, log: ctx.log });
-      wired.services = services;
       // Nothing of an earlier run that never ended may reach the first page.
       if (services.settings.clearStaleSession()) ctx.log.info('Stale session cleared');
       ctx.platform.removePageStorage(['user']);
@@ -64,12 +51,12 @@ export function wireServices(o: WiringOptions, wired: Wired = {}): SpineHooks {
           },
         },
       });
+      return services;
     },
     registerResetManager: (ctx) => {
-      wired.windowManager = createWindowManager(ctx.platform, ctx.channels, ctx.log);
+      createWindowManager(ctx.platform, ctx.channels, ctx.log);
     },
-    registerFeeds: (ctx) => {
-      const services = wired.services!;
+    registerFeeds: (ctx, services) => {
       const quoteManager = new QuoteSubscriptionManager({
         channels: ctx.channels,
         url: ctx.addresses.WS_URL,
@@ -78,20 +65,14 @@ export function wireServices(o: WiringOptions, wired: Wired = {}): SpineHooks {
         itemInfo: services.itemInfo,
         ca: standInCa(o),
       });
-      wired.quoteManager = quoteManager;
       const chartCache = new ChartDataManager({ windows: ctx.channels, url: ctx.addresses.GRAPHQL_URL, logger: ctx.log, ca: standInCa(o) });
-      wired.chartCache = chartCache;
       registerChartHandlers(ctx.channels, chartCache);
       registerQuoteHandlers(ctx.channels, {
         manager: quoteManager,
         itemInfo: services.itemInfo,
         chartCache: chartCacheOfFeed(chartCache, () => services.settings.require(), services.itemInfo),
       });
-      const relay = registerStateRelayAndHeartbeat(ctx.channels, {
-        mainWindow: () => ctx.main.mainWindow,
-        log: ctx.log,
-      });
-      wired.stopHeartbeat = relay.stopHeartbeat;
+      registerStateRelayAndHeartbeat(ctx.channels, { mainWindow: () => ctx.main.mainWindow, log: ctx.log });
     },
   };
 }

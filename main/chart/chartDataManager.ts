@@ -8,7 +8,7 @@
  */
 import type { Candle, ChartDataReply } from '../../common/channels/misc.js';
 import type { RealSign } from '../../common/records.js';
-import type { Logger } from '../logger.js';
+import { errorText, type Logger } from '../logger.js';
 import { GET_CHART_DATA_BY_TIMESTAMP } from './chartDocuments.js';
 import {
   createNewCandleFromSign,
@@ -59,12 +59,6 @@ export interface ChartDataManagerOptions {
 interface Subscription {
   basicCode: string;
   timeframe: string;
-}
-
-/** A thrown failure as a short text: its message only, cut short. */
-function shortError(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.slice(0, 200);
 }
 
 /** GraphQL errors as code, path and operation name; never the request or whole records. */
@@ -276,7 +270,7 @@ export class ChartDataManager {
       if (!result) return { candles: [], hasMore: false };
       return { candles: Array.isArray(result.candles) ? result.candles : [], hasMore: result.hasMore ?? false };
     } catch (error) {
-      this.o.logger.warn(`[ChartDataManager] fetchFromServer failed for ${basicCode}: ${shortError(error)}`);
+      this.o.logger.warn(`[ChartDataManager] fetchFromServer failed for ${basicCode}: ${errorText(error)}`);
       return { candles: [], hasMore: false };
     }
   }

@@ -20,4 +20,3 @@ export {
   type QuoteWindows,
 } from './quoteSubscriptionManager.js';
 export { latestQuote, registerQuoteHandlers, storeTokenSource, type QuoteChartCache, type QuoteHandlerDeps } from './quoteHandlers.js';
-export type { QuoteLog } from './quoteLog.js';

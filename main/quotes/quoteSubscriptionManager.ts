@@ -20,7 +20,8 @@ import type { MainChannels } from '../ipc/channels.js';
 import { createGraphqlWsQuoteClient, type QuoteClient, type QuoteClientFactory } from './quoteClient.js';
 import { SUBSCRIBE_REAL_HOGA, SUBSCRIBE_REAL_SIGN } from './quoteDocuments.js';
 import { ReconnectFloor } from './reconnectFloor.js';
-import { TAG, describeError, type QuoteLog } from './quoteLog.js';
+import { errorText, type Logger } from '../logger.js';
+import { TAG } from './quoteLog.js';
 
 export const FLUSH_INTERVAL_MS = 100;
 export const RESUBSCRIBE_DELAY_MS = 3000;
@@ -85,7 +86,7 @@ export interface QuoteSubscriptionManagerOptions {
   url: string;
   tokens: QuoteTokenSource;
   itemInfo: QuoteItemInfo;
-  logger: QuoteLog;
+  logger: Logger;
   /** An extra certificate authority (PEM) to trust for wss, next to the system's. */
   ca?: string | Buffer;
   createClient?: QuoteClientFactory;
@@ -148,7 +149,7 @@ export class QuoteSubscriptionManager {
   private handlerFailureLoggedAt: number | null = null;
 
   private readonly channels: QuoteWindows;
-  private readonly log: QuoteLog;
+  private readonly log: Logger;
   private readonly timers: QuoteTimers;
   private readonly now: () => number;
   private readonly createClient: QuoteClientFactory;
@@ -234,7 +235,7 @@ export class QuoteSubscriptionManager {
     }
     entry.hogaCodes = codeSet(data?.hogaCodes);
     entry.signCodes = codeSet(data?.signCodes);
-    this.log.debug?.(
+    this.log.debug(
       `${TAG} Updated window ${windowId} (hoga: ${listLength(data?.hogaCodes)}, sign: ${listLength(data?.signCodes)})`,
     );
   }
@@ -265,7 +266,7 @@ export class QuoteSubscriptionManager {
         connected: (socket) => this.onConnected(slot, socket),
         closed: () => this.onClosed(slot),
         error: (error) => {
-          if (!slot.retired) this.log.error(`${TAG} WS error: ${describeError(error)}`);
+          if (!slot.retired) this.log.error(`${TAG} WS error: ${errorText(error)}`);
         },
       },
     });
@@ -279,7 +280,7 @@ export class QuoteSubscriptionManager {
     try {
       tokens = this.options.tokens.read();
     } catch (error) {
-      this.log.warn(`${TAG} Could not read the stored tokens: ${describeError(error)}`);
+      this.log.warn(`${TAG} Could not read the stored tokens: ${errorText(error)}`);
     }
     const params: Record<string, string> = {};
     if (typeof tokens?.accessToken === 'string' && tokens.accessToken !== '') {
@@ -381,7 +382,7 @@ export class QuoteSubscriptionManager {
       error: (error) => {
         if (!live) return;
         live = false;
-        this.log.error(`${TAG} ${name} subscription error: ${describeError(error)}`);
+        this.log.error(`${TAG} ${name} subscription error: ${errorText(error)}`);
         this.scheduleResubscribe();
       },
       complete: () => {
@@ -440,7 +441,7 @@ export class QuoteSubscriptionManager {
       const now = this.now();
       if (this.handlerFailureLoggedAt === null || now - this.handlerFailureLoggedAt >= MALFORMED_LOG_INTERVAL_MS) {
         this.handlerFailureLoggedAt = now;
-        this.log.error(`${TAG} Failed to handle a ${field} message (${this.handlerFailures} so far): ${describeError(error)}`);
+        this.log.error(`${TAG} Failed to handle a ${field} message (${this.handlerFailures} so far): ${errorText(error)}`);
       }
     }
   }
@@ -495,7 +496,7 @@ export class QuoteSubscriptionManager {
         this.log.warn(`${TAG} safeSend failed on channel "${channel}": the send was refused`);
       }
     } catch (error) {
-      this.log.warn(`${TAG} safeSend failed on channel "${channel}": ${describeError(error)}`);
+      this.log.warn(`${TAG} safeSend failed on channel "${channel}": ${errorText(error)}`);
     }
   }
 

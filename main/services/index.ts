@@ -14,7 +14,7 @@ import type { MessageName, RequestName } from '../../common/catalogue.js';
 import type { MainChannels, MessageHandler, RequestHandler } from '../ipc/channels.js';
 import { registerCurrentStateHandlers } from './currentState.js';
 import { ItemInfoMemory, registerItemInfoHandlers, type ItemInfoStore } from './itemInfo.js';
-import { consoleLog, type ServiceLog } from './log.js';
+import { consoleLogger, type Logger } from '../logger.js';
 import { registerMacAddressHandler } from './macAddress.js';
 import { SettingsService, registerSettingsHandlers } from './settingsService.js';
 import { registerSoundHandler } from './soundGate.js';
@@ -25,7 +25,6 @@ export { SettingsStore, type SettingsSchema, type SettingsKey } from './settings
 export { type ItemInfoStore } from './itemInfo.js';
 export { UserDataStore } from './userData.js';
 export { soundPasses } from './soundGate.js';
-export type { ServiceLog } from './log.js';
 
 export interface ServicesOptions {
   /** Folder of the settings file (and, unless keyPath is given, of the token key file). */
@@ -34,7 +33,7 @@ export interface ServicesOptions {
   configName?: string;
   /** File of the per-install token key; "<storeDir>/token.key" by default. */
   keyPath?: string;
-  log?: ServiceLog;
+  log?: Logger;
   /** Clock for the cookie expiries. */
   now?: () => number;
 }
@@ -49,7 +48,7 @@ export interface Services {
  * A view of the channels whose handlers run only for live windows of the
  * system; anything else is logged and refused.
  */
-export function systemWindowsOnly(channels: MainChannels, log: ServiceLog): MainChannels {
+export function systemWindowsOnly(channels: MainChannels, log: Logger): MainChannels {
   const known = (windowId: unknown) => typeof windowId === 'number' && channels.isAlive(windowId);
   return {
     handle<C extends RequestName>(channel: C, handler: RequestHandler<C>) {
@@ -80,7 +79,7 @@ export function systemWindowsOnly(channels: MainChannels, log: ServiceLog): Main
 
 /** Registers every handler of these services and returns their state for the other services. */
 export function registerServices(channels: MainChannels, options: ServicesOptions): Services {
-  const log = options.log ?? consoleLog;
+  const log = options.log ?? consoleLogger;
   const now = options.now ?? (() => Date.now());
   const guarded = systemWindowsOnly(channels, log);
   const settings = new SettingsService({ cwd: options.storeDir, configName: options.configName, keyPath: options.keyPath, log }, log);

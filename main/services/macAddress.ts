@@ -6,7 +6,7 @@
  */
 import os from 'node:os';
 import type { MainChannels } from '../ipc/channels.js';
-import type { ServiceLog } from './log.js';
+import type { Logger } from '../logger.js';
 
 export const NO_MAC = '00:00:00:00:00:00';
 
@@ -24,7 +24,7 @@ export function pickMacAddress(interfaces: Interfaces): string | null {
 
 export function registerMacAddressHandler(
   channels: MainChannels,
-  log: ServiceLog,
+  log: Logger,
   lookup: () => Interfaces = () => os.networkInterfaces(),
 ): void {
   channels.handle('getMacAddress', () => {

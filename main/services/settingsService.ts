@@ -15,7 +15,7 @@ import type { PushName, Pushes } from '../../common/catalogue.js';
 import type { MainChannels } from '../ipc/channels.js';
 import { reviseChartSetting, withChartLines } from './chartSettings.js';
 import { liveCookies, storeCookie } from './cookies.js';
-import { errorMessage, type ServiceLog } from './log.js';
+import { errorText, type Logger } from '../logger.js';
 import { SettingsStore, type SettingsStoreOptions } from './settingsStore.js';
 import { CHART_BASIC_SETTING, initStore, initialChartSetting, initialRequestAccount } from './storeDefaults.js';
 import type { UserDataStore } from './userData.js';
@@ -28,7 +28,7 @@ export class SettingsService {
 
   constructor(
     private readonly storeOptions: SettingsStoreOptions,
-    private readonly log: ServiceLog,
+    private readonly log: Logger,
   ) {}
 
   /** The store, or null before the store-creation request. */
@@ -81,22 +81,22 @@ export class SettingsService {
 }
 
 /** At a quit: the tokens of the session go with it (a record left would lock the next start out). */
-export function clearTokensAtQuit(settings: SettingsService, channels: MainChannels, log: ServiceLog): void {
+export function clearTokensAtQuit(settings: SettingsService, channels: MainChannels, log: Logger): void {
   const store = settings.current();
   if (store?.holds('authTokens')) clearTokens(store, channels, log);
 }
 
 /** Deletes the token record and tells every window; what the token-clear request and a quit both do. */
-export function clearTokens(store: SettingsStore, channels: MainChannels, log: ServiceLog): void {
+export function clearTokens(store: SettingsStore, channels: MainChannels, log: Logger): void {
   store.delete('authTokens');
   log.info('Tokens cleared from main process');
-  channels.broadcast('token:cleared', [], (_id, error) => log.warn(`Failed to broadcast token:cleared: ${errorMessage(error)}`));
+  channels.broadcast('token:cleared', [], (_id, error) => log.warn(`Failed to broadcast token:cleared: ${errorText(error)}`));
 }
 
 export interface SettingsHandlerDeps {
   settings: SettingsService;
   userData: UserDataStore;
-  log: ServiceLog;
+  log: Logger;
   now: () => number;
 }
 
@@ -105,7 +105,7 @@ export function registerSettingsHandlers(channels: MainChannels, deps: SettingsH
   const store = () => settings.require();
 
   const broadcastLogged = <C extends PushName>(channel: C, args: Pushes[C], prefix = `Failed to broadcast ${channel}:`) =>
-    channels.broadcast(channel, args, (_id, error) => log.warn(`${prefix} ${errorMessage(error)}`));
+    channels.broadcast(channel, args, (_id, error) => log.warn(`${prefix} ${errorText(error)}`));
 
   channels.handle('initialize', (_sender, mode) => {
     settings.initialize(mode);

@@ -23,7 +23,7 @@ import type {
   TokenRecord,
 } from '../../common/channels/services.js';
 import { deletePath, getPath, setPath, splitPath } from './dotPath.js';
-import { consoleLog, errorMessage, type ServiceLog } from './log.js';
+import { consoleLogger, errorText, type Logger } from '../logger.js';
 import { ownerOnly } from './ownerOnly.js';
 import { TokenCipher } from './tokenCipher.js';
 
@@ -50,7 +50,7 @@ export interface SettingsStoreOptions {
   configName?: string;
   /** File of the token key; "<cwd>/token.key" by default. Keep it out of backups of the settings file. */
   keyPath?: string;
-  log?: ServiceLog;
+  log?: Logger;
 }
 
 export type ChangeListener<T = unknown> = (newValue: T | undefined, oldValue: T | undefined) => void;
@@ -70,7 +70,7 @@ export class SettingsStore {
 
   /** Opens (or creates) the store file; a corrupt file is moved aside first. */
   static open(options: SettingsStoreOptions): SettingsStore {
-    const log = options.log ?? consoleLog;
+    const log = options.log ?? consoleLogger;
     const configName = options.configName ?? 'config';
     const file = join(options.cwd, `${configName}.json`);
     ownerOnly(options.cwd, [file]);
@@ -83,7 +83,7 @@ export class SettingsStore {
     } catch (error) {
       // The file changed between the check and the open: set it aside as well.
       if (!existsSync(file)) throw error;
-      moveAside(file, error instanceof SyntaxError ? 'not valid JSON' : errorMessage(error), log);
+      moveAside(file, error instanceof SyntaxError ? 'not valid JSON' : errorText(error), log);
       conf = make();
     }
     const cipher = new TokenCipher(options.keyPath ?? join(options.cwd, 'token.key'), log, SEALED_KEY);
@@ -188,7 +188,7 @@ function asRecord(value: unknown): Record<string, unknown> {
 }
 
 /** Moves the file aside when it exists but is not a readable JSON record. */
-function moveAsideWhenUnreadable(file: string, log: ServiceLog): void {
+function moveAsideWhenUnreadable(file: string, log: Logger): void {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
@@ -208,7 +208,7 @@ function moveAsideWhenUnreadable(file: string, log: ServiceLog): void {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) moveAside(file, 'not a record', log);
 }
 
-function moveAside(file: string, reason: string, log: ServiceLog): void {
+function moveAside(file: string, reason: string, log: Logger): void {
   const aside = `${file}.corrupt-${Date.now()}`;
   renameSync(file, aside);
   chmodSync(aside, 0o600);

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FakeChannels } from '../ipc/fakeChannels.js';
 import { registerServices, type Services } from './index.js';
-import type { ServiceLog } from './log.js';
+import type { Logger } from '../logger.js';
 
-export interface RecordingLog extends ServiceLog {
+export interface RecordingLog extends Logger {
   lines: string[];
 }
 

@@ -6,7 +6,7 @@
 import { chmodSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import type { ServiceLog } from './log.js';
+import type { Logger } from '../logger.js';
 
 const KEY_BYTES = 32;
 const IV_BYTES = 12;
@@ -27,7 +27,7 @@ export function isSealedValue(value: unknown): value is SealedValue {
 }
 
 /** Reads the key file, or makes it (mode 0600) when it is missing or unusable. */
-export function loadOrCreateKey(keyPath: string, log: ServiceLog): Buffer {
+export function loadOrCreateKey(keyPath: string, log: Logger): Buffer {
   try {
     const key = Buffer.from(readFileSync(keyPath, 'utf8').trim(), 'base64');
     if (key.length === KEY_BYTES) {
@@ -51,7 +51,7 @@ export class TokenCipher {
 
   constructor(
     private readonly keyPath: string,
-    private readonly log: ServiceLog,
+    private readonly log: Logger,
     /** Binds a sealed value to the place it is stored in. */
     private readonly context = 'authTokens',
   ) {}

@@ -7,14 +7,17 @@ import { mirrorPages } from './pageLog.js';
 import { MainWindowController, debugToolsOn, type SpineEnv } from './mainWindow.js';
 import { RecoveryTrigger } from './recoveryTrigger.js';
 
-/** The services of later subsystems, set up at their places in the start-up order. */
-export interface SpineHooks {
+/**
+ * The services of later subsystems, made at their places in the start-up
+ * order. What the first step makes is handed to the later ones.
+ */
+export interface SpineHooks<S = unknown> {
   /** Store, shared data, windows and menus, sounds and tokens. */
-  registerServices?: (ctx: SpineContext) => void;
+  registerServices: (ctx: SpineContext) => S;
   /** Reset manager and its auth-error report. */
-  registerResetManager?: (ctx: SpineContext) => void;
+  registerResetManager: (ctx: SpineContext, services: S) => void;
   /** Quote, chart, latest-state and relay requests; the heartbeat. */
-  registerFeeds?: (ctx: SpineContext) => void;
+  registerFeeds: (ctx: SpineContext, services: S) => void;
 }
 
 export interface SpineContext {
@@ -28,7 +31,7 @@ export interface SpineContext {
   recovery: RecoveryTrigger;
 }
 
-export interface SpineOptions {
+export interface SpineOptions<S = unknown> {
   platform: Platform;
   channels: MainChannels;
   log: Logger;
@@ -37,7 +40,7 @@ export interface SpineOptions {
   resourcesPath: () => string;
   indexPage: string;
   now?: () => number;
-  hooks?: SpineHooks;
+  hooks?: SpineHooks<S>;
   onWired?: () => void;
   /** Where the uncaught-exception rule is installed; tests pass their own emitter. */
   processLike?: Pick<NodeJS.Process, 'on'>;
@@ -61,7 +64,7 @@ export function uncaughtExceptionRule(log: Logger): (err: Error) => void {
 }
 
 /** The main process's start-up, in its order; returns what the entry and tests need. */
-export function startSpine(o: SpineOptions): SpineContext {
+export function startSpine<S>(o: SpineOptions<S>): SpineContext {
   const { platform, channels, log, env } = o;
   const now = o.now ?? Date.now;
 
@@ -91,7 +94,7 @@ export function startSpine(o: SpineOptions): SpineContext {
   const ctx: SpineContext = { platform, channels, log, deployment: o.deployment, addresses, brand, main, recovery };
 
   // 2. request channels of the store, shared data, windows and menus, sounds and tokens
-  o.hooks?.registerServices?.(ctx);
+  const services = o.hooks?.registerServices(ctx) as S;
   // 3. the logger mirrors page consoles (and the screens' crash reports)
   mirrorPages(platform, channels, log);
   // 4. uncaught exceptions
@@ -118,12 +121,12 @@ export function startSpine(o: SpineOptions): SpineContext {
     }
   });
   // 11. reset manager, network recovery and the recovery debug requests
-  o.hooks?.registerResetManager?.(ctx);
+  o.hooks?.registerResetManager(ctx, services);
   channels.on('network-recovered', () => recovery.networkRecovered());
   channels.handle('debug:recovery-state', () => recovery.state());
   channels.handle('debug:force-recovery', () => recovery.force());
   log.info('Authentication error handlers initialized');
   // 12. quotes, charts, state relay and heartbeat
-  o.hooks?.registerFeeds?.(ctx);
+  o.hooks?.registerFeeds(ctx, services);
   return ctx;
 }

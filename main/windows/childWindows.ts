@@ -1,7 +1,7 @@
 import { FIXED_BOX_TITLE } from '../../common/brand.js';
 import type { MainChannels } from '../ipc/channels.js';
 import type { Platform, PlatformWindow } from '../platform/port.js';
-import { errorText, type Log } from './log.js';
+import { errorText, type Logger } from '../logger.js';
 import {
   BANKING_ROUTES,
   defaultPageUrl,
@@ -26,7 +26,7 @@ export interface WindowEnv {
 export interface ChildWindowsOptions {
   platform: Platform;
   channels: MainChannels;
-  log: Log;
+  log: Logger;
   env: WindowEnv;
   /** The child-window icon of the asset folder. */
   icon?: string;
@@ -144,7 +144,7 @@ export function createChildWindows(o: ChildWindowsOptions): ChildWindows {
 export function registerChildWindowRequests(
   channels: MainChannels,
   windows: ChildWindows,
-  o: { platform: Platform; log: Log },
+  o: { platform: Platform; log: Logger },
 ): void {
   channels.handle('createModal', (_sender, route, width, height, data) => {
     if (typeof route !== 'string') {

@@ -12,7 +12,7 @@
 import type { MainChannels } from '../ipc/channels.js';
 import type { Platform, PlatformWindow } from '../platform/port.js';
 import { createChildWindows, registerChildWindowRequests, type ChildWindows, type WindowEnv } from './childWindows.js';
-import type { Log } from './log.js';
+import type { Logger } from '../logger.js';
 import { createPopupMenus, registerPopupMenuRequest, type PopupMenus, type ThemeHooks } from './popupMenus.js';
 import { registerResetManager, WindowManager } from './resetManager.js';
 import type { PageEntry } from './routeTable.js';
@@ -22,11 +22,10 @@ export type { ChildWindows, ModalRequest, WindowEnv } from './childWindows.js';
 export type { PopupMenus, ThemeHooks } from './popupMenus.js';
 export type { StateHeartbeat, StateRelay } from './stateRelay.js';
 export type { PageEntry } from './routeTable.js';
-export type { Log as WindowsLog } from './log.js';
 export { WindowManager } from './resetManager.js';
 
 export interface WindowsAndMenusOptions {
-  log: Log;
+  log: Logger;
   /** NODE_ENV and DEBUG_PROD. */
   env: WindowEnv;
   /** The child-window icon of the asset folder. */
@@ -67,7 +66,7 @@ export function registerWindowsAndMenus(
 }
 
 /** The reset manager with its auth-error report, close acknowledgement and debug requests. */
-export function createWindowManager(platform: Platform, channels: MainChannels, log: Log): WindowManager {
+export function createWindowManager(platform: Platform, channels: MainChannels, log: Logger): WindowManager {
   const windowManager = new WindowManager({ platform, channels, log });
   registerResetManager(channels, windowManager, log);
   return windowManager;
@@ -76,7 +75,7 @@ export function createWindowManager(platform: Platform, channels: MainChannels, 
 /** The latest-state request, the state broadcast, the relay messages, and the running heartbeat. */
 export function registerStateRelayAndHeartbeat(
   channels: MainChannels,
-  o: { mainWindow: () => PlatformWindow | null; log: Log },
+  o: { mainWindow: () => PlatformWindow | null; log: Logger },
 ): StateRelay & { stopHeartbeat: () => void } {
   const relay = registerStateRelay(channels, o);
   return { ...relay, stopHeartbeat: relay.startHeartbeat() };

@@ -2,7 +2,7 @@ import type { MenuOpenRequest } from '../../common/channels/windows.js';
 import type { MainChannels } from '../ipc/channels.js';
 import type { Bounds, MenuItem, Platform, PlatformWindow } from '../platform/port.js';
 import type { ChildWindows } from './childWindows.js';
-import { errorText, type Log } from './log.js';
+import { errorText, type Logger } from '../logger.js';
 import { DEFAULT_MENU_THEME, menuEntries, type MenuAction, type MenuEntry } from './menuTable.js';
 
 /**
@@ -26,7 +26,7 @@ export interface ThemeHooks {
 export interface PopupMenusOptions {
   platform: Platform;
   channels: MainChannels;
-  log: Log;
+  log: Logger;
   windows: ChildWindows;
   theme: ThemeHooks;
   /** The program that the calculator entry starts (a deployment setting). */

@@ -8,7 +8,7 @@ import type {
 } from '../../common/channels/windows.js';
 import type { MainChannels } from '../ipc/channels.js';
 import type { Platform, PlatformWindow } from '../platform/port.js';
-import { errorText, type Log } from './log.js';
+import { errorText, type Logger } from '../logger.js';
 
 /**
  * The window reset: when a window reports that the server refused its
@@ -31,7 +31,7 @@ const MOVES: Record<ResetState, readonly ResetState[]> = {
 export interface WindowManagerOptions {
   platform: Platform;
   channels: MainChannels;
-  log: Log;
+  log: Logger;
 }
 
 const json = (v: unknown): string => {
@@ -291,7 +291,7 @@ export class WindowManager {
 }
 
 /** Registers the auth-error report, the close acknowledgement and the two debug requests. */
-export function registerResetManager(channels: MainChannels, manager: WindowManager, log: Log): void {
+export function registerResetManager(channels: MainChannels, manager: WindowManager, log: Logger): void {
   channels.handle('auth:report-error', (_sender, payload) => manager.handleAuthError(payload));
   channels.on('window:close-ack', (_sender, payload) => {
     log.debug(`Window close acknowledgment received: ${json(payload)}`);

@@ -1,7 +1,7 @@
 import type { CurrentStateSnapshot } from '../../common/records.js';
 import type { MainChannels } from '../ipc/channels.js';
 import type { PlatformWindow } from '../platform/port.js';
-import type { Log } from './log.js';
+import type { Logger } from '../logger.js';
 
 /**
  * The relay of the main window's account state: the main window's state
@@ -59,7 +59,7 @@ export function createStateHeartbeat(): StateHeartbeat {
 export interface StateRelayOptions {
   /** The main window, or null while there is none (update flow, after it closed). */
   mainWindow: () => PlatformWindow | null;
-  log: Log;
+  log: Logger;
 }
 
 export interface StateRelay {

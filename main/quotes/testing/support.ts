@@ -1,6 +1,6 @@
 /** Small doubles shared by the quote feed's tests and benchmark. */
 import type { RealHoga, RealSign } from '../../../common/records.js';
-import type { QuoteLog } from '../quoteLog.js';
+import type { Logger } from '../../logger.js';
 import type { QuoteItemInfo, QuoteTimers, QuoteTokenSource, QuoteTokens } from '../quoteSubscriptionManager.js';
 
 /** A token record in memory that notifies like the settings store. */
@@ -54,7 +54,7 @@ export interface LogLine {
   message: string;
 }
 
-export class RecordingLog implements QuoteLog {
+export class RecordingLog implements Logger {
   readonly lines: LogLine[] = [];
   debug(message: string): void {
     this.lines.push({ level: 'debug', message });

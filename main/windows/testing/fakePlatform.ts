@@ -16,7 +16,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from '../../platform/port.js';
-import type { Log } from '../log.js';
+import type { Logger } from '../../logger.js';
 
 /**
  * An in-memory platform for the window services' tests: windows with
@@ -404,7 +404,7 @@ export interface LogLine {
 }
 
 /** A logger that keeps its lines. */
-export function memoryLog(): Log & { lines: LogLine[]; text(level?: LogLine['level']): string[] } {
+export function memoryLog(): Logger & { lines: LogLine[]; text(level?: LogLine['level']): string[] } {
   const lines: LogLine[] = [];
   const at = (level: LogLine['level']) => (msg: string) => void lines.push({ level, msg });
   return {
