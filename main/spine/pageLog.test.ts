@@ -110,7 +110,11 @@ describe('the main log file', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'main-log-'));
     const main = createMainLog(dir, { console: false, file: { maxPendingBytes: 8 * 1024 } });
     for (let i = 0; i < 100; i++) main.logger.info('x'.repeat(1000));
-    await new Promise((r) => setTimeout(r, 100));
+    // Once the writer has caught up, it says how many lines it dropped.
+    const end = Date.now() + 10_000;
+    while (!readFileSync(path.join(dir, 'main.log'), 'utf8').includes('log lines dropped') && Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
     main.logger.info('caught up');
     main.flush();
     const lines = readFileSync(path.join(dir, 'main.log'), 'utf8').trim().split('\n');
