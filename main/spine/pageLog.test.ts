@@ -73,6 +73,14 @@ describe('the main log file', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   const files = () => readdirSync(dir).sort();
+  /** The current file's text; empty before the writer opened it, or between a move and the new file. */
+  const current = () => {
+    try {
+      return readFileSync(path.join(dir, 'main.log'), 'utf8');
+    } catch {
+      return '';
+    }
+  };
   const total = () => files().reduce((sum, f) => sum + statSync(path.join(dir, f)).size, 0);
 
   it('stays under its cap while a page floods its console, and keeps the newest lines', async () => {
@@ -86,13 +94,6 @@ describe('the main log file', () => {
     const flood = 'z'.repeat(10_000);
     for (let i = 0; i < 3000; i++) platform.pageConsole({ windowId: 3, level: 'info', text: `${i} ${flood}` });
     main.logger.info('after the flood');
-    const current = () => {
-      try {
-        return readFileSync(path.join(dir, 'main.log'), 'utf8');
-      } catch {
-        return ''; // between a move and the new file
-      }
-    };
     const end = Date.now() + 10_000;
     while (!current().includes('after the flood') && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
 
@@ -112,12 +113,12 @@ describe('the main log file', () => {
     for (let i = 0; i < 100; i++) main.logger.info('x'.repeat(1000));
     // Once the writer has caught up, it says how many lines it dropped.
     const end = Date.now() + 10_000;
-    while (!readFileSync(path.join(dir, 'main.log'), 'utf8').includes('log lines dropped') && Date.now() < end) {
+    while (!current().includes('log lines dropped') && Date.now() < end) {
       await new Promise((r) => setTimeout(r, 20));
     }
     main.logger.info('caught up');
-    main.flush();
-    const lines = readFileSync(path.join(dir, 'main.log'), 'utf8').trim().split('\n');
+    while (!current().includes('caught up') && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+    const lines = current().trim().split('\n');
     const notes = lines.filter((l) => l.includes('log lines dropped'));
     expect(notes).toHaveLength(1);
     expect(Number(/"msg":"(\d+) log lines dropped/.exec(notes[0])?.[1])).toBeGreaterThan(80);
