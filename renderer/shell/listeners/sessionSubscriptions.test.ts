@@ -76,10 +76,13 @@ describe('quick messages and inquiry replies', () => {
     expect(calls[0]).toMatch(/^createModal \["\/quick_notice"/);
   });
 
-  it('an inquiry reply asks for sound 11, raises the unread count and shows its box; one with errors does nothing', () => {
-    onInquiryReply({ errors: [{ message: 'denied' }], data: { subscribeInquiryReply: { inquiryId: 1 } } }, deps());
-    expect(calls).toEqual([]);
+  it("a staff reply asks for sound 11, raises the unread count and shows its box; the user's own reply and one with errors do nothing", () => {
+    const staff = { inquiryId: 1, reply: { id: 1, isAdminReply: true } };
+    onInquiryReply({ errors: [{ message: 'denied' }], data: { subscribeInquiryReply: staff } }, deps());
+    onInquiryReply({ data: { subscribeInquiryReply: { inquiryId: 1, reply: { id: 2, isAdminReply: false } } } }, deps());
     onInquiryReply({ data: { subscribeInquiryReply: { inquiryId: 1 } } }, deps());
+    expect(calls).toEqual([]);
+    onInquiryReply({ data: { subscribeInquiryReply: staff } }, deps());
     expect(calls).toEqual(['handleSound [11]', 'raiseUnread', 'showInfo ["1:1 문의","문의하신 내용에 답변이 등록되었습니다."]']);
   });
 });

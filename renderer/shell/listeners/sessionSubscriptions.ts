@@ -69,9 +69,16 @@ export function onQuickMessage(event: SubscriptionEvent<{ subscribeQuickMessage?
   fireAndForget(d.handleSound(11));
 }
 
-export function onInquiryReply(event: SubscriptionEvent<{ subscribeInquiryReply?: unknown }>, d: SessionListenerDeps): void {
+/**
+ * The server sends an event for every new reply, the user's own too; only a
+ * staff reply is counted, sounded and announced.
+ */
+export function onInquiryReply(
+  event: SubscriptionEvent<{ subscribeInquiryReply?: { inquiryId?: number; reply?: { id?: number; isAdminReply?: boolean | null } | null } | null }>,
+  d: SessionListenerDeps,
+): void {
   if (event.errors?.length) return;
-  if (!event.data?.subscribeInquiryReply) return;
+  if (event.data?.subscribeInquiryReply?.reply?.isAdminReply !== true) return;
   fireAndForget(d.handleSound(11));
   d.raiseUnreadReplies();
   fireAndForget(d.showInfo('1:1 문의', '문의하신 내용에 답변이 등록되었습니다.'));

@@ -295,7 +295,7 @@ describe('pushes, sounds and the inquiry badge', () => {
 
   it('counts inquiry replies on the badge ("9+" above 9) and clears it when the button opens the inquiry window', async () => {
     await mountBar();
-    const reply = () => act(() => open('SubscribeInquiryReply')[0].next({ data: { subscribeInquiryReply: { inquiryId: 1 } } }));
+    const reply = () => act(() => open('SubscribeInquiryReply')[0].next({ data: { subscribeInquiryReply: { inquiryId: 1, reply: { id: 1, isAdminReply: true } } } }));
     expect(screen.queryByTestId('unread-badge')).toBeNull();
     for (let i = 0; i < 9; i++) reply();
     expect(screen.getByTestId('unread-badge').textContent).toBe('9');
