@@ -1,18 +1,21 @@
 /**
- * The quote feed under load. A generator process speaks graphql-transport-ws
+ * The quote feed under load, through the system's own bridge. A generator
+ * process stands in for the quote server (it speaks graphql-transport-ws
  * and sends order books for 300 items at rising rates, with 1,000 trade
- * ticks per second; this process runs the real QuoteSubscriptionManager and
- * pushes over loopback WebSockets (coalesced per event-loop turn, like the
- * window bridge) into a third process that plays four windows, each
- * registered for 20 order-book and 20 tick codes.
+ * ticks per second); this process runs what the main process runs: the real
+ * QuoteSubscriptionManager on the router's channels over the Chromium
+ * platform, which pushes into four real pages, each registered for 20
+ * order-book and 20 tick codes and counting what its bridge delivers.
  *
  * For each rate: updates per second through the manager, this process's CPU
- * share and event-loop delay p99, the flush cost, batches per window per
- * second, and the tick latency from the generator's send to the window's
+ * share (the feed, the bridge and the browser driver, as in the main
+ * process) and event-loop delay p99, the flush cost, batches per window per
+ * second, and the tick latency from the generator's send to the page's
  * handler (p50, p99); then the same tick latency through a bare relay
- * (parse, route by code, forward; no feed logic) on the same load.
+ * (parse, route by code, push over the same bridge; no feed logic) on the
+ * same load.
  *
- * Run: npx tsx bench/quote-feed.ts   (or npm run bench -- quote-feed);
+ * Run: npm run bench -- quote-feed (builds nothing: its pages are its own);
  * QUOTE_BENCH_RATES=1000,50000 picks other order-book rates.
  */
 import { fork, type ChildProcess } from 'node:child_process';
@@ -20,9 +23,16 @@ import type { AddressInfo } from 'node:net';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import WebSocket, { WebSocketServer } from 'ws';
-import type { PushName, Pushes } from '../common/catalogue.js';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { channelsOfKind } from '../common/catalogue.js';
 import type { RealSign } from '../common/records.js';
-import { QuoteSubscriptionManager, type QuoteWindows } from '../main/quotes/quoteSubscriptionManager.js';
+import { createMainChannels } from '../main/ipc/router.js';
+import type { MainChannels } from '../main/ipc/channels.js';
+import { consoleLogger } from '../main/logger.js';
+import { startTestPlatform } from '../main/platform/chromium/testPlatform.js';
+import { QuoteSubscriptionManager } from '../main/quotes/quoteSubscriptionManager.js';
 import { MemoryItemInfo, MemoryTokens, makeHoga, makeSign } from '../main/quotes/testing/support.js';
 
 const ITEMS = 300;
@@ -43,11 +53,6 @@ const windowCodes = (w: number) => codes.slice(w * CODES_PER_WINDOW, (w + 1) * C
 const clock = () => performance.timeOrigin + performance.now();
 
 type GeneratorCommand = { cmd: 'rate'; hogaPerSec: number; signPerSec: number } | { cmd: 'stop' };
-type WindowsCommand = { cmd: 'connect'; port: number } | { cmd: 'reset' } | { cmd: 'report' } | { cmd: 'stop' };
-interface WindowsReport {
-  latencies: number[];
-  batches: number[];
-}
 
 function send(child: ChildProcess, message: unknown): void {
   child.send(message as object);
@@ -149,82 +154,32 @@ function runGenerator(): void {
 }
 
 // ---------------------------------------------------------------------------
-// Windows: four pages' handlers on loopback sockets
+// Windows: four real pages on the platform, counting what their bridge delivers
 // ---------------------------------------------------------------------------
 
-function runWindows(): void {
-  const sockets: WebSocket[] = [];
-  let latencies: number[] = [];
-  let batches = new Array<number>(WINDOWS).fill(0);
-  process.on('message', (m: WindowsCommand) => {
-    if (m.cmd === 'connect') {
-      let open = 0;
-      for (let w = 0; w < WINDOWS; w++) {
-        const socket = new WebSocket(`ws://127.0.0.1:${m.port}/?window=${w + 1}`);
-        socket.on('open', () => {
-          if (++open === WINDOWS) process.send?.({ connected: true });
-        });
-        socket.on('message', (data) => {
-          const now = clock();
-          for (const [channel, payload] of JSON.parse(String(data)) as [string, unknown][]) {
-            if (channel === 'realSign') latencies.push(now - Number((payload as RealSign).volume));
-            else if (channel === 'realHoga:batch') batches[w]++;
-          }
-        });
-        sockets.push(socket);
-      }
-    } else if (m.cmd === 'reset') {
-      latencies = [];
-      batches = new Array<number>(WINDOWS).fill(0);
-    } else if (m.cmd === 'report') {
-      const report: WindowsReport = { latencies, batches };
-      process.send?.({ report });
-    } else if (m.cmd === 'stop') {
-      for (const s of sockets) s.close();
-      process.exit(0);
-    }
-  });
+const PAGE = `<!doctype html><html lang="ko"><head><meta charset="utf-8"><title>quote bench</title></head><body><script>
+window.__latencies = [];
+window.__batches = 0;
+window.ipc.on('realSign', (sign) => window.__latencies.push(performance.timeOrigin + performance.now() - Number(sign.volume)));
+window.ipc.on('realHoga:batch', () => window.__batches++);
+</script></body></html>`;
+
+type BenchWindow = Window & { __latencies: number[]; __batches: number };
+
+async function resetPages(pages: Page[]): Promise<void> {
+  await Promise.all(pages.map((p) => p.evaluate(() => ((window as unknown as BenchWindow).__latencies = [], ((window as unknown as BenchWindow).__batches = 0)))));
+}
+
+async function reportPages(pages: Page[]): Promise<{ latencies: number[]; batches: number }> {
+  const reports = await Promise.all(
+    pages.map((p) => p.evaluate(() => ({ latencies: (window as unknown as BenchWindow).__latencies, batches: (window as unknown as BenchWindow).__batches }))),
+  );
+  return { latencies: reports.flatMap((r) => r.latencies), batches: reports.reduce((a, r) => a + r.batches, 0) };
 }
 
 // ---------------------------------------------------------------------------
 // Main process side
 // ---------------------------------------------------------------------------
-
-/** Pushes to the window sockets, coalesced per event-loop turn. */
-class WindowLink implements QuoteWindows {
-  readonly sockets = new Map<number, WebSocket>();
-  private readonly queues = new Map<number, [string, unknown][]>();
-  private scheduled = false;
-
-  sendTo<C extends PushName>(windowId: number, channel: C, ...args: Pushes[C]): boolean {
-    if (!this.sockets.has(windowId)) return false;
-    let queue = this.queues.get(windowId);
-    if (!queue) this.queues.set(windowId, (queue = []));
-    queue.push([channel, args[0]]);
-    if (!this.scheduled) {
-      this.scheduled = true;
-      setImmediate(() => this.flush());
-    }
-    return true;
-  }
-
-  private flush(): void {
-    this.scheduled = false;
-    for (const [windowId, queue] of this.queues) {
-      if (queue.length === 0) continue;
-      this.sockets.get(windowId)?.send(JSON.stringify(queue));
-      queue.length = 0;
-    }
-  }
-
-  isAlive(windowId: number): boolean {
-    return this.sockets.has(windowId);
-  }
-
-  onWindowDestroyed(): () => void {
-    return () => undefined;
-  }
-}
 
 /** Parse, route ticks by code, forward: the least a relay does. */
 class BareRelay {
@@ -232,7 +187,7 @@ class BareRelay {
 
   constructor(
     private readonly url: string,
-    private readonly link: WindowLink,
+    private readonly channels: MainChannels,
     private readonly signCodes: Map<number, Set<string>>,
   ) {}
 
@@ -246,7 +201,7 @@ class BareRelay {
         if (m.type === 'next') {
           if (m.id !== 's') return;
           const sign = m.payload.data.subscribeRealSign as RealSign;
-          for (const [windowId, set] of this.signCodes) if (set.has(sign.code)) this.link.sendTo(windowId, 'realSign', sign);
+          for (const [windowId, set] of this.signCodes) if (set.has(sign.code)) this.channels.sendTo(windowId, 'realSign', sign);
         } else if (m.type === 'connection_ack') {
           socket.send(JSON.stringify({ id: 'h', type: 'subscribe', payload: { query: 'subscription { subscribeReal { code } }' } }));
           socket.send(JSON.stringify({ id: 's', type: 'subscribe', payload: { query: 'subscription { subscribeRealSign { code } }' } }));
@@ -324,25 +279,25 @@ function summarize(samples: Sample[]): Phase {
 async function main(): Promise<void> {
   const self = fileURLToPath(import.meta.url);
   const generator = fork(self, ['generator']);
-  const windows = fork(self, ['windows']);
   const { port: quotePort } = await nextMessage<{ port: number }>(generator, (m) => 'port' in m);
   const url = `ws://127.0.0.1:${quotePort}/graphql`;
 
-  const link = new WindowLink();
-  const windowServer = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  windowServer.on('connection', (socket, request) => {
-    const id = Number(new URL(request.url ?? '/', 'http://x').searchParams.get('window'));
-    link.sockets.set(id, socket);
+  // The platform as the main process has it, with the catalogue's channels; four pages of its origin.
+  const t = await startTestPlatform({
+    channels: { requests: channelsOfKind('request'), messages: channelsOfKind('message'), pushes: channelsOfKind('push') },
   });
-  await new Promise<void>((resolve) => windowServer.on('listening', () => resolve()));
-  const connected = nextMessage(windows, (m: { connected?: boolean }) => m.connected === true);
-  send(windows, { cmd: 'connect', port: (windowServer.address() as AddressInfo).port } satisfies WindowsCommand);
-  await connected;
+  writeFileSync(path.join(t.dir, 'pages', 'quote-bench.html'), PAGE);
+  const channels = createMainChannels(t.platform, consoleLogger);
+  const windows = [];
+  for (let w = 0; w < WINDOWS; w++) windows.push(await t.open('/quote-bench.html'));
+  const pages = windows.map((w) => t.platform.pageOf(w.id)!);
+  await Promise.all(pages.map((p) => p.waitForFunction(() => Array.isArray((window as unknown as BenchWindow).__latencies))));
+  const ids = windows.map((w) => w.id);
 
   const itemInfo = new CountingItemInfo(codes);
   const problems: string[] = [];
   const manager = new QuoteSubscriptionManager({
-    channels: link,
+    channels,
     url,
     tokens: new MemoryTokens({ accessToken: 'bench', user: { id: 'bench' } }),
     itemInfo,
@@ -356,9 +311,9 @@ async function main(): Promise<void> {
     flushes.push((performance.now() - t0) * 1000);
   };
   const signCodes = new Map<number, Set<string>>();
-  for (let w = 0; w < WINDOWS; w++) signCodes.set(w + 1, new Set(windowCodes(w)));
+  for (let w = 0; w < WINDOWS; w++) signCodes.set(ids[w], new Set(windowCodes(w)));
   const registerAll = () => {
-    for (let w = 0; w < WINDOWS; w++) manager.register(w + 1, { hogaCodes: windowCodes(w), signCodes: windowCodes(w) });
+    for (let w = 0; w < WINDOWS; w++) manager.register(ids[w], { hogaCodes: windowCodes(w), signCodes: windowCodes(w) });
   };
 
   const loop = monitorEventLoopDelay({ resolution: 1 });
@@ -368,7 +323,7 @@ async function main(): Promise<void> {
   const measure = async (rate: number): Promise<Sample> => {
     send(generator, { cmd: 'rate', hogaPerSec: rate, signPerSec: SIGN_PER_SEC } satisfies GeneratorCommand);
     await new Promise((r) => setTimeout(r, WARM_MS));
-    send(windows, { cmd: 'reset' } satisfies WindowsCommand);
+    await resetPages(pages);
     flushes = [];
     loop.reset();
     const updates0 = itemInfo.updates;
@@ -379,9 +334,7 @@ async function main(): Promise<void> {
     const wallMs = performance.now() - t0;
     const updates = itemInfo.updates - updates0;
     const loopP99Ms = loop.percentile(99) / 1e6;
-    const reportPromise = nextMessage<{ report?: WindowsReport }>(windows, (m) => m.report !== undefined);
-    send(windows, { cmd: 'report' } satisfies WindowsCommand);
-    const { report } = (await reportPromise) as { report: WindowsReport };
+    const report = await reportPages(pages);
     send(generator, { cmd: 'rate', hogaPerSec: 0, signPerSec: 0 } satisfies GeneratorCommand);
     await new Promise((r) => setTimeout(r, 300));
     return {
@@ -391,13 +344,13 @@ async function main(): Promise<void> {
       sysMs: cpu.system / 1000,
       wallMs,
       loopP99Ms,
-      batches: report.batches.reduce((a, b) => a + b, 0),
+      batches: report.batches,
       latencies: report.latencies,
       flushes,
     };
   };
 
-  const relay = new BareRelay(url, link, signCodes);
+  const relay = new BareRelay(url, channels, signCodes);
   const results: { rate: number; feed: Phase; relay: Phase }[] = [];
   for (const rate of RATES) {
     const feedSamples: Sample[] = [];
@@ -427,9 +380,8 @@ async function main(): Promise<void> {
   }
 
   send(generator, { cmd: 'stop' } satisfies GeneratorCommand);
-  send(windows, { cmd: 'stop' } satisfies WindowsCommand);
-  windowServer.close();
   manager.dispose();
+  await t.stop();
   loop.disable();
   if (problems.length) console.log(`feed warnings: ${problems.length} (first: ${problems[0]})`);
 
@@ -450,7 +402,6 @@ async function main(): Promise<void> {
 
 const role = process.argv[2];
 if (role === 'generator') runGenerator();
-else if (role === 'windows') runWindows();
 else
   main().catch((error) => {
     console.error(error);
