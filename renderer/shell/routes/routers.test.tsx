@@ -36,6 +36,9 @@ vi.mock('../../trading/livePosition/LivePositionContainer', () => builtScreen('L
 vi.mock('../../trading/overnight/RequestOverNightContainer', () => builtScreen('RequestOverNightContainer'));
 vi.mock('../../trading/setting/SettingContainer', () => builtScreen('SettingContainer'));
 vi.mock('../../quickOrder/QuickOrder', () => builtScreen('QuickOrder'));
+vi.mock('../../account/banking/RequestDepositNWithdrawalContainer', () => builtScreen('RequestDepositNWithdrawalContainer'));
+vi.mock('../../account/register/RegisterContainer', () => builtScreen('RegisterContainer'));
+vi.mock('../../account/changePassword/ChangePasswordContainer', () => builtScreen('ChangePasswordContainer'));
 
 beforeEach(() => installDomShims());
 afterEach(() => {

@@ -14,7 +14,7 @@ export const Notice = lazy(() => import('./NoticeBoardModule'));
 
 export const Register = pending('RegisterContainer');
 export const QuickOrder = lazy(() => import('../../quickOrder/QuickOrder'));
-export const RequestDepositNWithdrawal = pending('RequestDepositNWithdrawalContainer');
+export const RequestDepositNWithdrawal = lazy(() => import('../../account/banking/RequestDepositNWithdrawalContainer'));
 export const BankingQuiry = lazy(() => import('../../account/bankingQuiry/BankingQuiryContainer'));
 export const LivePosition = lazy(() => import('../../trading/livePosition/LivePositionContainer'));
 export const InquiryOrderSignedHistory = lazy(() => import('../../account/orderSignedHistory/InquiryOrderSignedHistoryContainer'));
