@@ -27,7 +27,7 @@ export const RecommendedDailyProfitNLoss = pending('RecommendedDailyProfitNLossC
 export const RecommendedOrderSignedHistory = pending('RecommendedOrderSignedHistoryContainer');
 export const RecommendedBankingHistory = pending('RecommendedBankingHistoryContainer');
 export const RecommendedLivePosition = pending('RecommendedLivePositionContainer');
-export const Inquiry = pending('InquiryContainer');
+export const Inquiry = lazy(() => import('../../account/inquiry/InquiryContainer'));
 export const RequestOverNight = lazy(() => import('../../trading/overnight/RequestOverNightContainer'));
 export const Setting = lazy(() => import('../../trading/setting/SettingContainer'));
 export const ChangePassword = pending('ChangePasswordContainer');
