@@ -23,6 +23,7 @@
  *   {"action":"reset"}
  *   and the chart actions of chart/control.ts
  *   and the history rows of accounts/historyRows.ts
+ *   and the desk, deposit-notice and sign-up actions of deskControl.ts
  *   and the notice and inquiry actions of serviceControl.ts
  *
  * `market-closed` closes one item's market: its orders answer 404 and a
@@ -40,6 +41,7 @@
 import http from 'node:http';
 import { HistoryRowsError, historyRowsAction } from './accounts/historyRows.js';
 import { ChartControlError, chartAction } from './chart/control.js';
+import { DeskControlError, deskAction, resetDesk } from './deskControl.js';
 import type { BookLevel, QuoteRate } from './market/market.js';
 import { ServiceControlError, serviceAction } from './serviceControl.js';
 import type { DevState } from './state.js';
@@ -209,6 +211,7 @@ export class Control {
         t.state.charts.saveFails = false;
         t.state.notices.restore();
         t.state.inquiries.restore();
+        resetDesk(t.state);
         return { ok: true };
       default:
         try {
@@ -228,6 +231,12 @@ export class Control {
           if (done) return done;
         } catch (error) {
           throw error instanceof ServiceControlError ? new ControlError(error.message) : error;
+        }
+        try {
+          const desk = deskAction(t.state, action);
+          if (desk) return desk;
+        } catch (error) {
+          throw error instanceof DeskControlError ? new ControlError(error.message) : error;
         }
         throw new ControlError(`unknown action ${JSON.stringify(action.action)}`);
     }

@@ -6,6 +6,9 @@ export interface BoardNotice extends NoticeRow {
   clientId: string | null;
 }
 
+export const SEEDED_DEPOSIT_NOTICE =
+  '<p>입금 전 반드시 입금계좌를 확인해 주세요.</p><p>입금자명은 회원 이름과 같아야 합니다.</p>';
+
 export class Notices {
   board: BoardNotice[] = [];
   popups: PopupNotice[] = [];
@@ -34,8 +37,7 @@ export class Notices {
     this.popups = [
       { id: 101, title: '시스템 점검 안내', content: '<p>매주 토요일 06:00 ~ 08:00 시스템 점검이 있습니다.</p>' },
     ];
-    this.depositNotice =
-      '<p>입금 전 반드시 입금계좌를 확인해 주세요.</p><p>입금자명은 회원 이름과 같아야 합니다.</p>';
+    this.depositNotice = SEEDED_DEPOSIT_NOTICE;
   }
 
   /** The notices for a client: every broadcast one and those addressed to it; only broadcast ones when asked. */

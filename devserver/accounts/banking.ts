@@ -10,12 +10,23 @@ import type { Ledger } from './ledger.js';
 /** The firm's deposit account that an account request is answered with. */
 export const DEPOSIT_ACCOUNT = { accountOwner: '(주)모의투자', accountNo: '100-2000-300000', accountBank: 4 } as const;
 
+/**
+ * What the desk does with a request once the wait is over: approve it,
+ * refuse it (statusCode 400, the row "승인거절"), or hold it (the row stays
+ * "승인대기" until the desk decides otherwise).
+ */
+export type DeskDecision = 'approve' | 'refuse' | 'hold';
+export const DESK_DECISIONS: readonly DeskDecision[] = ['approve', 'refuse', 'hold'];
+
 /** At most this many banking requests per user within BANKING_WINDOW_MS. */
 const BANKING_LIMIT = 5;
 const BANKING_WINDOW_MS = 60_000;
 
 export class Banking {
   private readonly timers = new Set<NodeJS.Timeout>();
+  private deskDecision: DeskDecision = 'approve';
+  /** Requests whose wait is over while the desk held them, decided when the desk decides again. */
+  private held: Array<(decision: Exclude<DeskDecision, 'hold'>) => void> = [];
 
   constructor(
     private readonly ledger: Ledger,
@@ -24,7 +35,26 @@ export class Banking {
     private readonly onResponse: (userId: string, event: ResponseBankingEvent) => void,
   ) {}
 
-  private later(fn: () => void): void {
+  get desk(): DeskDecision {
+    return this.deskDecision;
+  }
+
+  /** Sets the desk's decision; requests it held are decided at once by a decision other than holding. */
+  setDesk(decision: DeskDecision): number {
+    this.deskDecision = decision;
+    if (decision === 'hold') return 0;
+    const held = this.held;
+    this.held = [];
+    for (const decide of held) decide(decision);
+    return held.length;
+  }
+
+  /** After the wait, the desk's decision on one request. */
+  private later(decide: (decision: Exclude<DeskDecision, 'hold'>) => void): void {
+    const fn = () => {
+      if (this.deskDecision === 'hold') this.held.push(decide);
+      else decide(this.deskDecision);
+    };
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       fn();
@@ -36,9 +66,13 @@ export class Banking {
   requestAccountNo(userId: string): boolean {
     const user = this.ledger.users.get(userId);
     if (!user) return false;
-    this.later(() => {
+    this.later((decision) => {
       const account = this.ledger.account(userId);
-      this.onResponse(userId, { userBalance: account.balance, isDeposit: null, ...DEPOSIT_ACCOUNT, statusCode: 200 });
+      if (decision === 'refuse') {
+        this.onResponse(userId, { userBalance: account.balance, isDeposit: null, accountOwner: null, accountNo: null, accountBank: null, statusCode: 400 });
+      } else {
+        this.onResponse(userId, { userBalance: account.balance, isDeposit: null, ...DEPOSIT_ACCOUNT, statusCode: 200 });
+      }
     });
     return true;
   }
@@ -72,9 +106,9 @@ export class Banking {
       lastUpdated: now,
     };
     account.banking.push(row);
-    this.later(() => {
+    this.later((decision) => {
       if (row.status !== 0) return;
-      const refused = !isDeposit && amount > account.balance;
+      const refused = decision === 'refuse' || (!isDeposit && amount > account.balance);
       row.status = refused ? 2 : 1;
       row.lastUpdated = this.ledger.now();
       if (!refused) {
@@ -101,5 +135,6 @@ export class Banking {
   close(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.held = [];
   }
 }
