@@ -39,6 +39,7 @@ vi.mock('../../quickOrder/QuickOrder', () => builtScreen('QuickOrder'));
 vi.mock('../../account/banking/RequestDepositNWithdrawalContainer', () => builtScreen('RequestDepositNWithdrawalContainer'));
 vi.mock('../../account/register/RegisterContainer', () => builtScreen('RegisterContainer'));
 vi.mock('../../account/changePassword/ChangePasswordContainer', () => builtScreen('ChangePasswordContainer'));
+vi.mock('../../account/inquiry/InquiryContainer', () => builtScreen('InquiryContainer'));
 
 beforeEach(() => installDomShims());
 afterEach(() => {
