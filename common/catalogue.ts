@@ -13,13 +13,16 @@
  */
 
 import type { ChannelDef, ChannelKind } from './channelDef.js';
+import { EVERY_PAGE, type WindowKind } from './windowKinds.js';
 import { lifecycleChannels, type LifecycleMessages, type LifecyclePushes, type LifecycleRequests } from './channels/lifecycle.js';
 import { miscChannels, type MiscMessages, type MiscPushes, type MiscRequests } from './channels/misc.js';
+import { platformChannels, type PlatformMessages, type PlatformPushes, type PlatformRequests } from './channels/platform.js';
 import { quotesChannels, type QuotesMessages, type QuotesPushes, type QuotesRequests } from './channels/quotes.js';
 import { servicesChannels, type ServicesMessages, type ServicesPushes, type ServicesRequests } from './channels/services.js';
 import { windowsChannels, type WindowsMessages, type WindowsPushes, type WindowsRequests } from './channels/windows.js';
 
 export type { ChannelDef, ChannelKind } from './channelDef.js';
+export type { NetworkErrorReport } from './channels/platform.js';
 export type { RecoveryState } from './channels/lifecycle.js';
 
 export const CHANNELS = {
@@ -28,18 +31,19 @@ export const CHANNELS = {
   ...quotesChannels,
   ...windowsChannels,
   ...miscChannels,
+  ...platformChannels,
 } as const satisfies Record<string, ChannelDef>;
 
 export type ChannelName = keyof typeof CHANNELS;
 
 /** Requests: channel -> argument list and reply. */
-export interface Requests extends LifecycleRequests, ServicesRequests, QuotesRequests, WindowsRequests, MiscRequests {}
+export interface Requests extends LifecycleRequests, ServicesRequests, QuotesRequests, WindowsRequests, MiscRequests, PlatformRequests {}
 
 /** One-way messages to the main process: channel -> argument list. */
-export interface Messages extends LifecycleMessages, ServicesMessages, QuotesMessages, WindowsMessages, MiscMessages {}
+export interface Messages extends LifecycleMessages, ServicesMessages, QuotesMessages, WindowsMessages, MiscMessages, PlatformMessages {}
 
 /** Pushes to the pages: channel -> argument list. */
-export interface Pushes extends LifecyclePushes, ServicesPushes, QuotesPushes, WindowsPushes, MiscPushes {}
+export interface Pushes extends LifecyclePushes, ServicesPushes, QuotesPushes, WindowsPushes, MiscPushes, PlatformPushes {}
 
 export type RequestName = keyof Requests;
 export type MessageName = keyof Messages;
@@ -70,4 +74,20 @@ export function isChannelOfKind(channel: unknown, kind: ChannelKind): boolean {
     Object.prototype.hasOwnProperty.call(CHANNELS, channel) &&
     CHANNELS[channel as ChannelName].kind === kind
   );
+}
+
+/**
+ * The kinds of window that may send each request and message. A channel
+ * that no window of this build sends (the debug requests among them) is
+ * open to every page in development, for tools and tests, and to none
+ * otherwise.
+ */
+export function sendersOf(development: boolean): Record<string, readonly WindowKind[]> {
+  const out: Record<string, readonly WindowKind[]> = {};
+  for (const name of Object.keys(CHANNELS) as ChannelName[]) {
+    const def: ChannelDef = CHANNELS[name];
+    if (def.kind === 'push') continue;
+    out[name] = def.sentBy.length === 0 && development ? EVERY_PAGE : def.sentBy;
+  }
+  return out;
 }

@@ -1,11 +1,24 @@
+import type { WindowKind } from './windowKinds.js';
+
 export type ChannelKind = 'request' | 'message' | 'push';
 
-export interface ChannelDef {
-  readonly kind: ChannelKind;
+interface ChannelText {
   /** The label other modules use when they talk about the message. */
   readonly label: string;
-  /** Who sends it (informational). */
+  /** Who sends it, in words (informational). */
   readonly from: string;
   /** Who receives it (informational). */
   readonly to: string;
 }
+
+/** A request or message: the kinds of window that may send it; the platform refuses every other. */
+export interface SentChannelDef extends ChannelText {
+  readonly kind: 'request' | 'message';
+  readonly sentBy: readonly WindowKind[];
+}
+
+export interface PushChannelDef extends ChannelText {
+  readonly kind: 'push';
+}
+
+export type ChannelDef = SentChannelDef | PushChannelDef;

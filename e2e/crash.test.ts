@@ -3,11 +3,12 @@
  * screen when it was the only window (the browser starts again with it), the
  * quick-menu bar after login, while the session runs on.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSystem, type RunningSystem } from './harness.js';
+import { ROOT, startSystem, type RunningSystem } from './harness.js';
 import { control } from './standIn.js';
 
 async function until<T>(what: string, get: () => T | undefined | null | false | Promise<T | undefined | null | false>, ms = 20000): Promise<T> {
@@ -56,6 +57,7 @@ describe('a crashed window in real windows', () => {
     browser = sys.browser;
   });
   afterAll(async () => {
+    if (sys) writeFileSync(path.join(ROOT, 'test-results', 'crash.log'), sys.output());
     await browser?.close().catch(() => undefined);
     await sys?.stop();
   });

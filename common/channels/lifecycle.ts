@@ -1,4 +1,5 @@
 import type { ChannelDef } from '../channelDef.js';
+import { NO_WINDOW } from '../windowKinds.js';
 
 /** Main window life cycle, the close handshake and session recovery. */
 
@@ -12,10 +13,10 @@ export interface RecoveryState {
 
 export const lifecycleChannels = {
   // ---- main window life cycle and session recovery ----
-  'close-reply': { kind: 'message', label: 'close reply', from: 'quick-menu bar, forceQuit', to: 'main' },
-  'network-recovered': { kind: 'message', label: 'network-recovered message', from: 'session recovery', to: 'main' },
-  'debug:recovery-state': { kind: 'request', label: 'recovery-state request', from: 'no sender', to: 'main' },
-  'debug:force-recovery': { kind: 'request', label: 'forced-recovery request', from: 'no sender', to: 'main' },
+  'close-reply': { kind: 'message', label: 'close reply', from: 'quick-menu bar, forceQuit', to: 'main', sentBy: ['index', 'modal', 'quick-order'] },
+  'network-recovered': { kind: 'message', label: 'network-recovered message', from: 'session recovery', to: 'main', sentBy: ['index'] },
+  'debug:recovery-state': { kind: 'request', label: 'recovery-state request', from: 'no sender', to: 'main', sentBy: NO_WINDOW },
+  'debug:force-recovery': { kind: 'request', label: 'forced-recovery request', from: 'no sender', to: 'main', sentBy: NO_WINDOW },
   assetPath: { kind: 'push', label: 'asset-folder push', from: 'main', to: 'main window' },
   'context-closed': { kind: 'push', label: 'close push', from: 'main', to: 'main window' },
   'shortcut:F5': { kind: 'push', label: 'F5 push', from: 'main', to: 'focused window' },

@@ -1,4 +1,5 @@
 import type { ChannelDef } from '../channelDef.js';
+import { EVERY_PAGE, NO_WINDOW } from '../windowKinds.js';
 
 /** Chart cache, update flow and the remaining channels. */
 
@@ -44,21 +45,21 @@ export interface ErrorLogRecord {
 
 export const miscChannels = {
   // ---- main-side chart cache ----
-  'chart:getData': { kind: 'request', label: 'chart-data request', from: 'no sender', to: 'main' },
-  'chart:getMore': { kind: 'request', label: 'more-chart-data request', from: 'no sender', to: 'main' },
-  'chart:subscribe': { kind: 'request', label: 'chart-subscribe request', from: 'no sender', to: 'main' },
-  'chart:unsubscribe': { kind: 'request', label: 'chart-unsubscribe request', from: 'no sender', to: 'main' },
+  'chart:getData': { kind: 'request', label: 'chart-data request', from: 'no sender', to: 'main', sentBy: NO_WINDOW },
+  'chart:getMore': { kind: 'request', label: 'more-chart-data request', from: 'no sender', to: 'main', sentBy: NO_WINDOW },
+  'chart:subscribe': { kind: 'request', label: 'chart-subscribe request', from: 'no sender', to: 'main', sentBy: NO_WINDOW },
+  'chart:unsubscribe': { kind: 'request', label: 'chart-unsubscribe request', from: 'no sender', to: 'main', sentBy: NO_WINDOW },
   'chart:updated': { kind: 'push', label: 'chart-updated push', from: 'main', to: 'windows subscribed to the chart' },
 
   // ---- update flow ----
-  'update:getStatus': { kind: 'request', label: 'initial update-status request', from: 'update window bridge', to: 'main' },
+  'update:getStatus': { kind: 'request', label: 'initial update-status request', from: 'update window bridge', to: 'main', sentBy: NO_WINDOW },
   'update:status': { kind: 'push', label: 'update-status push', from: 'main', to: 'update window' },
 
   // ---- error boundary ----
-  'log:error': { kind: 'message', label: 'error-log message', from: 'error boundary of the title bar', to: 'main' },
+  'log:error': { kind: 'message', label: 'error-log message', from: 'error boundary of the title bar', to: 'main', sentBy: EVERY_PAGE },
 
   // ---- the machine (pages have no access to the system) ----
-  getMacAddress: { kind: 'request', label: 'MAC-address request', from: 'login screen', to: 'main' },
+  getMacAddress: { kind: 'request', label: 'MAC-address request', from: 'login screen', to: 'main', sentBy: ['index'] },
 } as const satisfies Record<string, ChannelDef>;
 
 export interface MiscRequests {

@@ -1,4 +1,5 @@
 import type { ChannelDef } from '../channelDef.js';
+import { NO_WINDOW } from '../windowKinds.js';
 import type { RealHoga, RealSign } from '../records.js';
 
 /** The quote feed. */
@@ -19,16 +20,17 @@ export interface LatestQuote {
 export type RealHogaBatch = Record<string, RealHoga>;
 
 export const quotesChannels = {
-  'quote:start': { kind: 'request', label: 'quote-start request', from: 'login set-up', to: 'main' },
-  'quote:stop': { kind: 'request', label: 'quote-stop request', from: 'no sender', to: 'main' },
+  'quote:start': { kind: 'request', label: 'quote-start request', from: 'login set-up', to: 'main', sentBy: ['index'] },
+  'quote:stop': { kind: 'request', label: 'quote-stop request', from: 'no sender', to: 'main', sentBy: NO_WINDOW },
   'quote:register': {
     kind: 'request',
     label: 'quote-registration request',
     from: 'quick-order window, live positions window, chart view, referral live window',
     to: 'main',
+    sentBy: ['index', 'modal', 'quick-order'],
   },
-  'quote:updateCodes': { kind: 'request', label: 'quote-code update request', from: 'no sender', to: 'main' },
-  'quote:getLatest': { kind: 'request', label: 'latest-quote request', from: 'quick-order window', to: 'main' },
+  'quote:updateCodes': { kind: 'request', label: 'quote-code update request', from: 'no sender', to: 'main', sentBy: NO_WINDOW },
+  'quote:getLatest': { kind: 'request', label: 'latest-quote request', from: 'quick-order window', to: 'main', sentBy: ['quick-order'] },
   'realHoga:batch': { kind: 'push', label: 'order-book batch push', from: 'main', to: 'windows registered for the codes' },
   realSign: { kind: 'push', label: 'trade-tick push', from: 'main', to: 'windows registered for the code' },
   'quote-connected': { kind: 'push', label: 'quote-connected push', from: 'main', to: 'every registered window' },

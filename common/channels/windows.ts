@@ -1,4 +1,5 @@
 import type { ChannelDef } from '../channelDef.js';
+import { EVERY_PAGE, NO_WINDOW } from '../windowKinds.js';
 import type { CurrentStateSnapshot } from '../records.js';
 
 /** Child windows, popup menus, the state relay and heartbeat, and the window reset manager. */
@@ -69,19 +70,19 @@ export interface ResetDebugInfo {
 
 export const windowsChannels = {
   // ---- state relay and heartbeat ----
-  'state:getLatest': { kind: 'request', label: 'latest-state request', from: 'state relay hook', to: 'main' },
-  'state:broadcast': { kind: 'message', label: 'state broadcast', from: 'state guard of the main window', to: 'main' },
-  'state:register': { kind: 'message', label: 'relay registration', from: 'state relay hook', to: 'main' },
-  'state:unregister': { kind: 'message', label: 'relay deregistration', from: 'state relay hook', to: 'main' },
-  'state:pong': { kind: 'message', label: 'relay pong', from: 'state relay hook', to: 'main' },
+  'state:getLatest': { kind: 'request', label: 'latest-state request', from: 'state relay hook', to: 'main', sentBy: EVERY_PAGE },
+  'state:broadcast': { kind: 'message', label: 'state broadcast', from: 'state guard of the main window', to: 'main', sentBy: ['index'] },
+  'state:register': { kind: 'message', label: 'relay registration', from: 'state relay hook', to: 'main', sentBy: EVERY_PAGE },
+  'state:unregister': { kind: 'message', label: 'relay deregistration', from: 'state relay hook', to: 'main', sentBy: EVERY_PAGE },
+  'state:pong': { kind: 'message', label: 'relay pong', from: 'state relay hook', to: 'main', sentBy: EVERY_PAGE },
   'currentState:updated': { kind: 'push', label: 'state-updated push', from: 'main', to: 'every window but the main window' },
   'state:full-sync': { kind: 'push', label: 'full-sync push', from: 'main', to: 'one unhealthy registered window' },
   'state:ping': { kind: 'push', label: 'relay ping', from: 'main', to: 'every registered window but the main window' },
 
   // ---- child windows and popup menus ----
-  createModal: { kind: 'request', label: 'open-window request', from: 'createModal: quick-menu bar, notice windows, quick-order window', to: 'main' },
-  menuOpen: { kind: 'request', label: 'popup-menu request', from: 'menu bar', to: 'main' },
-  quit: { kind: 'request', label: 'quit request', from: 'forceQuit', to: 'main' },
+  createModal: { kind: 'request', label: 'open-window request', from: 'createModal: quick-menu bar, notice windows, quick-order window', to: 'main', sentBy: EVERY_PAGE },
+  menuOpen: { kind: 'request', label: 'popup-menu request', from: 'menu bar', to: 'main', sentBy: ['index'] },
+  quit: { kind: 'request', label: 'quit request', from: 'forceQuit', to: 'main', sentBy: ['index', 'modal', 'quick-order'] },
   data: { kind: 'push', label: 'window-data push', from: 'main', to: 'the new child window' },
   quickOrderWinCount: { kind: 'push', label: 'quick-order count push', from: 'main', to: 'every window' },
   cancelOpenQuickOrder: { kind: 'push', label: 'quick-order limit push', from: 'main', to: 'every window' },
@@ -89,10 +90,10 @@ export const windowsChannels = {
   menuClosed: { kind: 'push', label: 'menu-closed push', from: 'main', to: 'the window that opened the popup' },
 
   // ---- window reset manager ----
-  'auth:report-error': { kind: 'request', label: 'auth-error report', from: 'no sender (the auth-error handler expects it)', to: 'main' },
-  'debug:window-manager-state': { kind: 'request', label: 'reset-manager state request', from: 'no sender', to: 'main' },
-  'debug:emergency-abort': { kind: 'request', label: 'emergency-abort request', from: 'no sender', to: 'main' },
-  'window:close-ack': { kind: 'message', label: 'close acknowledgement', from: 'no sender', to: 'main' },
+  'auth:report-error': { kind: 'request', label: 'auth-error report', from: 'no sender (the auth-error handler expects it)', to: 'main', sentBy: NO_WINDOW },
+  'debug:window-manager-state': { kind: 'request', label: 'reset-manager state request', from: 'no sender', to: 'main', sentBy: NO_WINDOW },
+  'debug:emergency-abort': { kind: 'request', label: 'emergency-abort request', from: 'no sender', to: 'main', sentBy: NO_WINDOW },
+  'window:close-ack': { kind: 'message', label: 'close acknowledgement', from: 'no sender', to: 'main', sentBy: NO_WINDOW },
   'window:before-close': { kind: 'push', label: 'before-close push', from: 'main', to: 'each window of a window reset' },
 } as const satisfies Record<string, ChannelDef>;
 

@@ -38,16 +38,8 @@ export type MainEntry = ReplyEntry | PushEntry | PlatformEntry;
 
 /** The platform's own messages to a page's bridge. */
 export interface PlatformMessages {
+  /** While a message box of the window is open, the page takes no input. */
   overlay: boolean;
-  'net-error': NetworkErrorReport;
-}
-
-/** A failed request of a page, as the platform saw it. */
-export interface NetworkErrorReport {
-  url: string;
-  errorText: string;
-  /** The request's own id (its X-Request-Id header), when it carried one. */
-  requestId?: string;
 }
 
 /** The header that carries a page request's own id. */

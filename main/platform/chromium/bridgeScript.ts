@@ -162,26 +162,28 @@ export function buildBridgeScript(o: BridgeScriptOptions): string {
     },
   });
 
+  // The page's own window: catalogue channels like every other, in the shape the screens call.
+  const invoke = (channel, ...args) => call(F.request, { c: channel, a: args });
   const platform = Object.freeze({
     get windowId() { return windowId; },
     ready: () => ready.then(() => undefined),
     window: Object.freeze({
-      getBounds: () => op('getBounds'),
-      setSize: (w, h) => op('setSize', w, h),
-      setMinimumSize: (w, h) => op('setMinimumSize', w, h),
-      setMaximumSize: (w, h) => op('setMaximumSize', w, h),
-      setResizable: (f) => op('setResizable', !!f),
-      setAlwaysOnTop: (f) => op('setAlwaysOnTop', !!f),
-      show: () => op('show'),
-      focus: () => op('focus'),
-      minimize: () => op('minimize'),
+      getBounds: () => invoke('window:getBounds'),
+      setSize: (w, h) => invoke('window:setSize', w, h),
+      setMinimumSize: (w, h) => invoke('window:setMinimumSize', w, h),
+      setMaximumSize: (w, h) => invoke('window:setMaximumSize', w, h),
+      setResizable: (f) => invoke('window:setResizable', !!f),
+      setAlwaysOnTop: (f) => invoke('window:setAlwaysOnTop', !!f),
+      show: () => invoke('window:show'),
+      focus: () => invoke('window:focus'),
+      minimize: () => invoke('window:minimize'),
       // Asking to close has no answer: the page may be gone once the close goes through.
-      close: () => { notify('close'); return Promise.resolve(); },
+      close: () => { ipc.send('window:close'); return Promise.resolve(); },
     }),
-    showMessageBox: (options) => op('showMessageBox', options),
-    hideAllWindows: () => op('hideAllWindows'),
-    removeCookie: (url, name) => op('removeCookie', String(url), String(name)),
-    onNetworkError: (fn) => onInternal('net-error', fn),
+    showMessageBox: (options) => invoke('window:showMessageBox', options),
+    hideAllWindows: () => invoke('window:hideAll'),
+    removeCookie: (url, name) => invoke('window:removeCookie', String(url), String(name)),
+    onNetworkError: (fn) => ipc.on('window:network-error', fn),
     _internal: Object.freeze({
       op,
       on: onInternal,

@@ -27,7 +27,10 @@ import { boxSize, menuSize } from './internalPages.js';
 import { answerPageRequest } from './pageServer.js';
 import { watchClockJumps } from './power.js';
 import { isWebAddress, openWebAddress, startProgram, type Spawner } from './shell.js';
-import { ChromiumWindow, HIDDEN_X, HIDDEN_Y, type WindowKind } from './window.js';
+import { ChromiumWindow, HIDDEN_X, HIDDEN_Y } from './window.js';
+import { sendersOf } from '../../../common/catalogue.js';
+import { isPageKind, kindOfPath, type WindowKind } from '../../../common/windowKinds.js';
+import { windowRequests, type PlatformRequestHandler } from './windowRequests.js';
 
 export const DEFAULT_ORIGIN = 'http://app.localhost';
 const BINDING = '__platformHello';
@@ -59,6 +62,12 @@ export interface ChromiumPlatformOptions {
   exit?: (code: number) => void;
   /** Watch the clocks for suspend and resume (off in tests, which inject them). */
   watchPower?: boolean;
+  /** The kinds of window that may send each request and message; the catalogue's by default. */
+  senders?: Readonly<Record<string, readonly WindowKind[]>>;
+  /** Development: the debug requests are open to every page (default: NODE_ENV or DEBUG_PROD). */
+  development?: boolean;
+  /** Further page paths and their kinds (test pages). */
+  pageKinds?: Readonly<Record<string, WindowKind>>;
 }
 
 interface PendingBox {
@@ -109,6 +118,9 @@ export class ChromiumPlatform implements Platform {
   private readonly menus = new Map<number, OpenMenu>();
   private readonly server: BridgeServer;
   private readonly allowed: { requests: Set<string>; messages: Set<string>; pushes: Set<string> };
+  private readonly senders: Readonly<Record<string, readonly WindowKind[]>>;
+  /** The requests the platform answers itself: a page's own window. */
+  private readonly own: Record<string, PlatformRequestHandler>;
   private context: BrowserContext | null = null;
   private launching: Promise<BrowserContext> | null = null;
   private nextId = 1;
@@ -135,6 +147,13 @@ export class ChromiumPlatform implements Platform {
       messages: new Set(o.channels.messages),
       pushes: new Set(o.channels.pushes),
     };
+    const development = o.development ?? (process.env.NODE_ENV === 'development' || process.env.DEBUG_PROD === 'true');
+    this.senders = o.senders ?? sendersOf(development);
+    this.own = windowRequests({
+      showMessageBox: (win, options) => this.showMessageBox(win, options),
+      hideAll: async () => void (await Promise.all(this.getAllWindows().map((w) => w.hide()))),
+      removeCookie: (url, name) => this.removeCookie(url, name),
+    });
     this.server = new BridgeServer(
       this.origin,
       {
@@ -366,7 +385,10 @@ export class ChromiumPlatform implements Platform {
   // ---------------------------------------------------------------- windows
 
   createWindow(options: WindowOptions): PlatformWindow {
-    return this.makeWindow('page', options);
+    const path = new URL(options.url, this.origin + '/').pathname;
+    const kind = this.o.pageKinds?.[path] ?? kindOfPath(path);
+    if (!kind || !isPageKind(kind)) throw new Error(`no kind of window loads ${path}`);
+    return this.makeWindow(kind, options);
   }
 
   private makeWindow(kind: WindowKind, options: WindowOptions, data?: unknown): ChromiumWindow {
@@ -383,7 +405,7 @@ export class ChromiumPlatform implements Platform {
       this.log('error', `[Platform] window ${id} could not be opened: ${(e as Error).message}`);
       this.finish(win);
     });
-    if (kind === 'page') for (const l of this.created) l(win);
+    if (win.isPage) for (const l of this.created) l(win);
     return win;
   }
 
@@ -567,7 +589,7 @@ export class ChromiumPlatform implements Platform {
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) win.pageFailed(request.url(), failure);
       else if (!request.url().startsWith(this.origin)) {
         const requestId = request.headers()[REQUEST_ID_HEADER];
-        this.server.internal(win.id, 'net-error', { url: request.url(), errorText: failure, requestId });
+        this.sendPush([win.id], 'window:network-error', [{ url: request.url(), errorText: failure, requestId }]);
       }
     });
     page.on('console', (msg) => {
@@ -662,9 +684,9 @@ export class ChromiumPlatform implements Platform {
     const menu = this.menus.get(win.id);
     if (menu) this.settleMenu(win.id, -1);
     win.emit('closed');
-    if (win.kind === 'page') {
+    if (win.isPage) {
       for (const l of this.destroyedListeners) l(win.id);
-      const pagesLeft = [...this.windows.values()].some((w) => w.kind === 'page');
+      const pagesLeft = [...this.windows.values()].some((w) => w.isPage);
       if (!pagesLeft && !this.quitting) {
         this.releaseContextIfEmpty();
         this.events.emit('window-all-closed');
@@ -676,13 +698,13 @@ export class ChromiumPlatform implements Platform {
   }
 
   getAllWindows(): PlatformWindow[] {
-    return [...this.windows.values()].filter((w) => w.kind === 'page' && !w.isDestroyed());
+    return [...this.windows.values()].filter((w) => w.isPage && !w.isDestroyed());
   }
 
   getFocusedWindow(): PlatformWindow | null {
     const w = this.windows.get(this.focusedId);
     if (!w || w.isDestroyed() || !w.isFocused()) return null;
-    if (w.kind !== 'page') {
+    if (!w.isPage) {
       // A box or menu has the keyboard: its parent counts as the focused window.
       const parent = this.boxes.get(w.id)?.parent ?? this.menus.get(w.id)?.parent ?? null;
       return parent && !parent.isDestroyed() ? parent : null;
@@ -697,7 +719,7 @@ export class ChromiumPlatform implements Platform {
   /** A live page window of the system (not a box or a menu). */
   private pageWindow(id: number): ChromiumWindow | null {
     const w = this.windows.get(id);
-    return w && w.kind === 'page' && !w.isDestroyed() ? w : null;
+    return w && w.isPage && !w.isDestroyed() ? w : null;
   }
 
   onWindowCreated(listener: (win: PlatformWindow) => void): () => void {
@@ -737,74 +759,60 @@ export class ChromiumPlatform implements Platform {
     return this.server.push(live, channel, args);
   }
 
+  /** Whether the window's kind sends the channel (the catalogue's senders). */
+  private sends(win: ChromiumWindow, channel: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.senders, channel) && this.senders[channel].includes(win.kind);
+  }
+
   private async onRequest(windowId: number, channel: string, args: unknown[]): Promise<unknown> {
-    if (!this.pageWindow(windowId) || !this.allowed.requests.has(channel)) {
-      this.log('warn', `[Bridge] refused request '${channel}' from window ${windowId}`);
-      throw new Error(`Channel '${channel}' is not a request of the catalogue`);
+    const win = this.pageWindow(windowId);
+    if (!win || !this.allowed.requests.has(channel) || !this.sends(win, channel)) {
+      this.server.refused(windowId, 'channel', `[Bridge] refused request '${channel}' from window ${windowId} (${win?.kind ?? 'no window'})`);
+      throw new Error(`Channel '${channel}' is not a request this window may send`);
     }
+    const own = Object.prototype.hasOwnProperty.call(this.own, channel) ? this.own[channel] : undefined;
+    if (own) return own(win, args);
     const handler = this.requestHandlers.get(channel);
     if (!handler) throw new Error(`No handler registered for '${channel}'`);
     return handler({ windowId }, args);
   }
 
   private onMessage(windowId: number, channel: string, args: unknown[]): void {
-    if (!this.pageWindow(windowId) || !this.allowed.messages.has(channel)) {
-      this.log('warn', `[Bridge] refused message '${channel}' from window ${windowId}`);
+    const win = this.pageWindow(windowId);
+    if (!win || !this.allowed.messages.has(channel) || !this.sends(win, channel)) {
+      this.server.refused(windowId, 'channel', `[Bridge] refused message '${channel}' from window ${windowId} (${win?.kind ?? 'no window'})`);
+      return;
+    }
+    if (channel === 'window:close') {
+      win.close();
       return;
     }
     for (const h of this.messageHandlers.get(channel) ?? []) h({ windowId }, args);
   }
 
+  /** The operations of the platform's own boxes and menus, each only from its own window. */
   private async onOp(windowId: number, op: string, a: unknown[]): Promise<unknown> {
     const win = this.windows.get(windowId);
     if (!win || win.isDestroyed()) throw new Error('window is gone');
-    const num = (i: number) => {
-      const v = Number(a[i]);
-      if (!Number.isFinite(v)) throw new Error(`${op}: argument ${i + 1} is not a number`);
-      return v;
+    const index = () => {
+      const v = Number(a[0]);
+      if (!Number.isFinite(v)) throw new Error(`${op}: argument 1 is not a number`);
+      return Math.trunc(v);
     };
     if (win.kind === 'box') {
-      if (op === 'box:result') this.settleBox(windowId, Math.trunc(num(0)));
+      if (op === 'box:result') this.settleBox(windowId, index());
       else if (op === 'box:cancel') this.settleBox(windowId, cancelButton(this.boxes.get(windowId)?.options ?? { message: '' }));
       else if (op !== 'box:shown') throw new Error(`unknown operation ${op}`);
       return undefined;
     }
     if (win.kind === 'menu') {
-      if (op === 'menu:click') this.settleMenu(windowId, Math.trunc(num(0)));
+      if (op === 'menu:click') this.settleMenu(windowId, index());
       else if (op === 'menu:dismiss') this.settleMenu(windowId, -1);
       else if (op !== 'menu:shown') throw new Error(`unknown operation ${op}`);
       return undefined;
     }
-    switch (op) {
-      case 'getBounds':
-        return win.getBounds();
-      case 'setSize':
-        return win.setSize(num(0), num(1));
-      case 'setMinimumSize':
-        return win.setMinimumSize(num(0), num(1));
-      case 'setMaximumSize':
-        return win.setMaximumSize(num(0), num(1));
-      case 'setResizable':
-        return win.setResizable(a[0] === true);
-      case 'setAlwaysOnTop':
-        return win.setAlwaysOnTop(a[0] === true);
-      case 'show':
-        return win.show();
-      case 'focus':
-        return win.focus();
-      case 'minimize':
-        return win.minimize();
-
-      case 'showMessageBox':
-        return this.showMessageBox(win, sanitizeBox(a[0]));
-      case 'hideAllWindows':
-        await Promise.all(this.getAllWindows().map((w) => w.hide()));
-        return undefined;
-      case 'removeCookie':
-        return this.removeCookie(String(a[0]), String(a[1]));
-      default:
-        throw new Error(`unknown operation ${op}`);
-    }
+    this.server.refused(windowId, 'channel', `[Bridge] refused operation '${op}' from window ${windowId} (${win.kind})`);
+    throw new Error(`unknown operation ${op}`);
   }
 
   private onNotify(windowId: number, op: string, a: unknown[]): void {
@@ -822,9 +830,6 @@ export class ChromiumPlatform implements Platform {
           if (this.focusedId === windowId) this.focusedId = 0;
         }
         break;
-      case 'close':
-        if (win.kind === 'page') win.close();
-        break;
       case 'pointer':
         if (Number.isFinite(a[0]) && Number.isFinite(a[1])) this.cursor = { x: Number(a[0]), y: Number(a[1]) };
         break;
@@ -832,7 +837,7 @@ export class ChromiumPlatform implements Platform {
         void win.pageResized(Number(a[0]), Number(a[1]));
         break;
       case 'f5':
-        if (win.kind === 'page' || this.getFocusedWindow()) for (const h of this.f5Handlers) h();
+        if (win.isPage || this.getFocusedWindow()) for (const h of this.f5Handlers) h();
         break;
       case 'open-link': {
         const url = String(a[0]);
@@ -1045,22 +1050,6 @@ export function settleProfilePreferences(profileDir: string): void {
   writeFileSync(file, JSON.stringify(prefs), { mode: 0o600 });
 }
 
-function sanitizeBox(v: unknown): MessageBoxOptions {
-  const o = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
-  const text = (x: unknown) => (typeof x === 'string' ? x : x === undefined || x === null ? undefined : String(x));
-  const int = (x: unknown) => (Number.isInteger(x) ? (x as number) : undefined);
-  const type = ['none', 'info', 'error', 'question', 'warning'].includes(String(o.type)) ? (o.type as MessageBoxOptions['type']) : undefined;
-  return {
-    type,
-    title: text(o.title),
-    message: text(o.message) ?? '',
-    detail: text(o.detail),
-    buttons: Array.isArray(o.buttons) ? o.buttons.map((b) => String(b)) : undefined,
-    defaultId: int(o.defaultId),
-    cancelId: int(o.cancelId),
-    noLink: o.noLink === true,
-  };
-}
 
 /** The frame a navigation request loads, or null for any other request. */
 function navigationFrame(request: Request): Frame | null {

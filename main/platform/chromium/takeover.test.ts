@@ -218,3 +218,62 @@ describe('a crashed page', () => {
     }
   });
 });
+
+describe('each kind of window sends only its own channels', () => {
+  let t: TestPlatform;
+  beforeAll(async () => {
+    t = await startTestPlatform();
+    t.platform.bridge.handle('test:who', (sender) => sender.windowId);
+    t.platform.bridge.handle('token:get', () => ({ accessToken: 'secret' }));
+    t.platform.bridge.handle('token:getAccessToken', () => 'secret');
+    t.platform.bridge.handle('quit', () => undefined);
+    t.platform.bridge.handle('debug:window-manager-state', () => ({}));
+  });
+  afterAll(() => t.stop());
+
+  const ask = (p: Page, channel: string) =>
+    p.evaluate(
+      (c) =>
+        (window as unknown as Loose).ipc.invoke(c).then(
+          () => 'answered',
+          (e: Error) => e.message,
+        ),
+      channel,
+    );
+
+  it('a notice window is refused the token record and quit, and gets what its screens need', async () => {
+    const notice = await t.open('/notice-probe.html');
+    const page = t.platform.pageOf(notice.id)!;
+    expect(await ask(page, 'token:get')).toContain('not a request this window may send');
+    expect(await ask(page, 'quit')).toContain('not a request this window may send');
+    expect(await ask(page, 'window:hideAll')).toContain('not a request this window may send');
+    expect(await ask(page, 'token:getAccessToken')).toBe('answered');
+    expect(await ask(page, 'test:who')).toBe('answered');
+    // The debug requests are closed outside development.
+    expect(await ask(page, 'debug:window-manager-state')).toContain('not a request this window may send');
+    // A refusal that repeats is logged once a minute.
+    for (let i = 0; i < 20; i++) await ask(page, 'token:get');
+    expect(t.logs.filter((l) => l.includes(`refused request 'token:get' from window ${notice.id}`))).toHaveLength(1);
+  });
+
+  it('a box window answers its box and nothing else', async () => {
+    const parent = await t.open();
+    const result = t.platform.showMessageBox(parent, { message: '확인', buttons: ['확인'] });
+    const box = await until(() => t.platform.allWindowsForTests().find((w) => w.kind === 'box' && w.page && w.isVisible()));
+    const page = box!.page!;
+    await until(() => page.evaluate(() => document.querySelectorAll('button').length > 0).catch(() => false));
+    for (const channel of ['token:getAccessToken', 'test:who', 'window:hideAll']) expect(await ask(page, channel)).toContain('not a request this window may send');
+    await page.keyboard.press('Enter');
+    expect((await result).response).toBe(0);
+  });
+
+  it('a window starts at most five programs in ten seconds', async () => {
+    const w = await t.open();
+    const before = t.opened.length;
+    await t.platform.pageOf(w.id)!.evaluate(() => {
+      for (let i = 0; i < 8; i++) window.open(`https://example.test/${i}`);
+    });
+    await sleep(500);
+    expect(t.opened.slice(before)).toEqual([0, 1, 2, 3, 4].map((i) => `xdg-open https://example.test/${i}`));
+  });
+});

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { PlatformWindow } from '../port.js';
+import { channelsOfKind, sendersOf } from '../../../common/catalogue.js';
 import { ChromiumPlatform, type ChromiumPlatformOptions } from './platform.js';
 
 /** A page that records the pushes it hears and answers a few probes. */
@@ -33,6 +34,7 @@ export async function startTestPlatform(extra: Partial<ChromiumPlatformOptions> 
   mkdirSync(path.join(root, 'pages'), { recursive: true });
   mkdirSync(path.join(root, 'assets', 'audio'), { recursive: true });
   writeFileSync(path.join(root, 'pages', 'probe.html'), PROBE_PAGE);
+  writeFileSync(path.join(root, 'pages', 'notice-probe.html'), PROBE_PAGE);
   writeFileSync(path.join(root, 'assets', 'audio', 'a.txt'), 'asset');
   writeFileSync(path.join(root, 'secret.txt'), 'outside');
   const opened: string[] = [];
@@ -44,7 +46,14 @@ export async function startTestPlatform(extra: Partial<ChromiumPlatformOptions> 
     profileDir: path.join(root, 'profile'),
     pagesDir: path.join(root, 'pages'),
     assetsDir: path.join(root, 'assets'),
-    channels: { requests: ['test:echo', 'test:who'], messages: ['test:note'], pushes: ['test:push', 'shortcut:F5'] },
+    channels: {
+      requests: ['test:echo', 'test:who', ...channelsOfKind('request')],
+      messages: ['test:note', ...channelsOfKind('message')],
+      pushes: ['test:push', ...channelsOfKind('push')],
+    },
+    // Probe pages are index-kind windows; the test channels are theirs too.
+    pageKinds: { '/probe.html': 'index', '/notice-probe.html': 'notice' },
+    senders: { ...sendersOf(false), 'test:echo': ['index'], 'test:who': ['index', 'notice'], 'test:note': ['index'] },
     watchPower: false,
     log: (level, msg) => logs.push(`${level} ${msg}`),
     exit: (code) => {

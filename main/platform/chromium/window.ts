@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { CDPSession, Page } from 'playwright-core';
+import { isPageKind, type WindowKind } from '../../../common/windowKinds.js';
 import type { Bounds, CloseEvent, PlatformWindow, WindowEvents, WindowOptions } from '../port.js';
 
 /** Where a hidden window waits: far outside every screen. */
@@ -13,7 +14,7 @@ const MEASURE_CONTENT = `new Promise((resolve) => {
   requestAnimationFrame(() => requestAnimationFrame(() => { clearTimeout(t); done(); }));
 })`;
 
-export type WindowKind = 'page' | 'box' | 'menu';
+export type { WindowKind } from '../../../common/windowKinds.js';
 
 export interface WindowHost {
   /** Runs when the window wants to be closed for good (no close event). */
@@ -61,6 +62,9 @@ export class ChromiumWindow extends EventEmitter implements PlatformWindow {
   private title: string;
   loadedOnce = false;
 
+  /** A window of a page of the system, not a box or a menu of the platform. */
+  readonly isPage: boolean;
+
   constructor(
     readonly id: number,
     readonly kind: WindowKind,
@@ -68,6 +72,7 @@ export class ChromiumWindow extends EventEmitter implements PlatformWindow {
     private readonly host: WindowHost,
   ) {
     super();
+    this.isPage = isPageKind(kind);
     this.attached = new Promise((r) => (this.resolveAttached = r));
     this.resizable = options.resizable ?? true;
     this.alwaysOnTop = options.alwaysOnTop ?? false;
@@ -293,6 +298,8 @@ export class ChromiumWindow extends EventEmitter implements PlatformWindow {
 
   destroy(): void {
     if (this.destroyed) return;
+    // On its way out: no longer counted as on screen.
+    this.visible = false;
     this.host.destroyWindow(this);
   }
 
