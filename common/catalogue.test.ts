@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CHANNELS, sendersOf, type ChannelName } from './catalogue.js';
 import { WINDOW_PAGES, type WindowKind } from './windowKinds.js';
 
-const senders = sendersOf(false);
+const senders = sendersOf();
 
 describe('who may send what', () => {
   it('every request and message names only kinds of window that exist; the platform windows send none', () => {
@@ -34,10 +34,4 @@ describe('who may send what', () => {
     expect(senders[channel].includes(kind)).toBe(allowed);
   });
 
-  it('what no window sends is open to every page in development only', () => {
-    const none = Object.keys(senders).filter((c) => senders[c].length === 0);
-    expect(none).toEqual(expect.arrayContaining(['debug:window-manager-state', 'debug:recovery-state', 'auth:report-error', 'chart:getData']));
-    for (const c of none) expect(sendersOf(true)[c]).toEqual(['index', 'modal', 'notice', 'quick-order']);
-    expect(sendersOf(true)['token:get']).toEqual(senders['token:get']);
-  });
 });

@@ -13,7 +13,7 @@
  */
 
 import type { ChannelDef, ChannelKind } from './channelDef.js';
-import { EVERY_PAGE, type WindowKind } from './windowKinds.js';
+import type { WindowKind } from './windowKinds.js';
 import { lifecycleChannels, type LifecycleMessages, type LifecyclePushes, type LifecycleRequests } from './channels/lifecycle.js';
 import { miscChannels, type MiscMessages, type MiscPushes, type MiscRequests } from './channels/misc.js';
 import { platformChannels, type PlatformMessages, type PlatformPushes, type PlatformRequests } from './channels/platform.js';
@@ -76,18 +76,12 @@ export function isChannelOfKind(channel: unknown, kind: ChannelKind): boolean {
   );
 }
 
-/**
- * The kinds of window that may send each request and message. A channel
- * that no window of this build sends (the debug requests among them) is
- * open to every page in development, for tools and tests, and to none
- * otherwise.
- */
-export function sendersOf(development: boolean): Record<string, readonly WindowKind[]> {
+/** The kinds of window that may send each request and message (none: no window of this build sends it). */
+export function sendersOf(): Record<string, readonly WindowKind[]> {
   const out: Record<string, readonly WindowKind[]> = {};
   for (const name of Object.keys(CHANNELS) as ChannelName[]) {
     const def: ChannelDef = CHANNELS[name];
-    if (def.kind === 'push') continue;
-    out[name] = def.sentBy.length === 0 && development ? EVERY_PAGE : def.sentBy;
+    if (def.kind !== 'push') out[name] = def.sentBy;
   }
   return out;
 }

@@ -64,7 +64,7 @@ export interface ChromiumPlatformOptions {
   watchPower?: boolean;
   /** The kinds of window that may send each request and message; the catalogue's by default. */
   senders?: Readonly<Record<string, readonly WindowKind[]>>;
-  /** Development: the debug requests are open to every page (default: NODE_ENV or DEBUG_PROD). */
+  /** Development: pages may send every channel of the catalogue (default: NODE_ENV or DEBUG_PROD). */
   development?: boolean;
   /** Further page paths and their kinds (test pages). */
   pageKinds?: Readonly<Record<string, WindowKind>>;
@@ -119,6 +119,7 @@ export class ChromiumPlatform implements Platform {
   private readonly server: BridgeServer;
   private readonly allowed: { requests: Set<string>; messages: Set<string>; pushes: Set<string> };
   private readonly senders: Readonly<Record<string, readonly WindowKind[]>>;
+  private readonly development: boolean;
   /** The requests the platform answers itself: a page's own window. */
   private readonly own: Record<string, PlatformRequestHandler>;
   private context: BrowserContext | null = null;
@@ -147,8 +148,8 @@ export class ChromiumPlatform implements Platform {
       messages: new Set(o.channels.messages),
       pushes: new Set(o.channels.pushes),
     };
-    const development = o.development ?? (process.env.NODE_ENV === 'development' || process.env.DEBUG_PROD === 'true');
-    this.senders = o.senders ?? sendersOf(development);
+    this.development = o.development ?? (process.env.NODE_ENV === 'development' || process.env.DEBUG_PROD === 'true');
+    this.senders = o.senders ?? sendersOf();
     this.own = windowRequests({
       showMessageBox: (win, options) => this.showMessageBox(win, options),
       hideAll: async () => void (await Promise.all(this.getAllWindows().map((w) => w.hide()))),
@@ -759,9 +760,19 @@ export class ChromiumPlatform implements Platform {
     return this.server.push(live, channel, args);
   }
 
-  /** Whether the window's kind sends the channel (the catalogue's senders). */
+  /**
+   * Whether the window's kind sends the channel (the catalogue's senders).
+   * In development, where the debug tools reach every page anyway, a page
+   * may send any channel of the catalogue (tools and end-to-end tests drive
+   * the system through the main window); each such use is logged.
+   */
   private sends(win: ChromiumWindow, channel: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.senders, channel) && this.senders[channel].includes(win.kind);
+    const senders = Object.prototype.hasOwnProperty.call(this.senders, channel) ? this.senders[channel] : undefined;
+    if (!senders) return false;
+    if (senders.includes(win.kind)) return true;
+    if (!this.development || !win.isPage) return false;
+    this.server.refused(win.id, 'kind', `[Bridge] window ${win.id} (${win.kind}) sent '${channel}', which only development lets it send`);
+    return true;
   }
 
   private async onRequest(windowId: number, channel: string, args: unknown[]): Promise<unknown> {

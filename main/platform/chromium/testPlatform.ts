@@ -53,7 +53,8 @@ export async function startTestPlatform(extra: Partial<ChromiumPlatformOptions> 
     },
     // Probe pages are index-kind windows; the test channels are theirs too.
     pageKinds: { '/probe.html': 'index', '/notice-probe.html': 'notice' },
-    senders: { ...sendersOf(false), 'test:echo': ['index'], 'test:who': ['index', 'notice'], 'test:note': ['index'] },
+    development: false,
+    senders: { ...sendersOf(), 'test:echo': ['index'], 'test:who': ['index', 'notice'], 'test:note': ['index'] },
     watchPower: false,
     log: (level, msg) => logs.push(`${level} ${msg}`),
     exit: (code) => {
