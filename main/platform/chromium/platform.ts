@@ -771,7 +771,7 @@ export class ChromiumPlatform implements Platform {
     if (!senders) return false;
     if (senders.includes(win.kind)) return true;
     if (!this.development || !win.isPage) return false;
-    this.server.refused(win.id, 'kind', `[Bridge] window ${win.id} (${win.kind}) sent '${channel}', which only development lets it send`);
+    this.server.refused(win.id, `kind ${channel}`, `[Bridge] window ${win.id} (${win.kind}) sent '${channel}', which only development lets it send`);
     return true;
   }
 
