@@ -4,9 +4,9 @@ import type { SaveFileResult } from '../fileSave.js';
 /** Files that pages save through the system's save box. */
 
 export const filesChannels = {
-  'file:save-begin': { kind: 'request', label: 'file-save start request', from: 'history windows', to: 'main' },
-  'file:save-piece': { kind: 'request', label: 'file-save piece request', from: 'history windows', to: 'main' },
-  'file:save-end': { kind: 'request', label: 'file-save request', from: 'history windows', to: 'main' },
+  'file:save-begin': { kind: 'request', label: 'file-save start request', from: 'history windows', to: 'main', sentBy: ['modal'] },
+  'file:save-piece': { kind: 'request', label: 'file-save piece request', from: 'history windows', to: 'main', sentBy: ['modal'] },
+  'file:save-end': { kind: 'request', label: 'file-save request', from: 'history windows', to: 'main', sentBy: ['modal'] },
 } as const satisfies Record<string, ChannelDef>;
 
 export interface FilesRequests {
