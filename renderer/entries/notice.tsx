@@ -3,7 +3,7 @@ import { brand } from '../brand';
 import { createConnection } from '../connection/connection';
 import { ConnectionProvider } from '../connection/ConnectionContext';
 import { ModalShell } from '../shell/modalShell';
-import { NoticeContainer } from '../shell/routes/PendingScreen';
+import NoticeContainer from '../account/notice/NoticeContainer';
 import { Title } from '../shell/title';
 import { mountPage } from './mountPage';
 

@@ -1,4 +1,2 @@
 // The notice board as the index page loads it: a module whose only content is the board.
-import { NoticeContainer } from './PendingScreen';
-
-export default NoticeContainer;
+export { default } from '../../account/notice/NoticeContainer';

@@ -19,7 +19,4 @@ export function pendingScreen(name: string) {
 }
 
 // Screens loaded with their pages.
-export const QuickNoticeContainer = pendingScreen('QuickNoticeContainer');
-export const QuickNoticePresenter = pendingScreen('QuickNoticePresenter');
-export const NoticeContainer = pendingScreen('NoticeContainer');
 export const QuickOrder = pendingScreen('QuickOrder');

@@ -5,4 +5,4 @@ export { MODAL_ROUTES } from './modalRoutes';
 export type { RouteEntry } from './routeEntries';
 export { TotalChartRoute } from './TotalChartRoute';
 export { matchesRoute, itemCodeOfQuery } from './matchRoute';
-export { NoticeContainer, QuickNoticeContainer, QuickNoticePresenter, QuickOrder, pendingScreen } from './PendingScreen';
+export { QuickOrder, pendingScreen } from './PendingScreen';

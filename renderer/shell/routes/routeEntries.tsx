@@ -5,7 +5,8 @@
 import type { ReactNode } from 'react';
 import { brand } from '../../brand';
 import { Title } from '../title';
-import { QuickNoticeContainer, QuickNoticePresenter } from './PendingScreen';
+import QuickNoticeContainer from '../../account/notice/QuickNoticeContainer';
+import { QuickNoticePresenter } from '../../account/notice/QuickNoticePresenter';
 import * as S from './screens';
 
 export interface RouteEntry {

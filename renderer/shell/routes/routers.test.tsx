@@ -40,6 +40,12 @@ vi.mock('../../account/banking/RequestDepositNWithdrawalContainer', () => builtS
 vi.mock('../../account/register/RegisterContainer', () => builtScreen('RegisterContainer'));
 vi.mock('../../account/changePassword/ChangePasswordContainer', () => builtScreen('ChangePasswordContainer'));
 vi.mock('../../account/inquiry/InquiryContainer', () => builtScreen('InquiryContainer'));
+// Loaded with the pages, so their stand-ins cannot wait for the helper above.
+vi.mock('../../account/notice/NoticeContainer', () => ({ default: () => <div data-pending-screen="NoticeContainer" data-props="{}" /> }));
+vi.mock('../../account/notice/QuickNoticeContainer', () => ({ default: () => <div data-pending-screen="QuickNoticeContainer" data-props="{}" /> }));
+vi.mock('../../account/notice/QuickNoticePresenter', () => ({
+  QuickNoticePresenter: (props: object) => <div data-pending-screen="QuickNoticePresenter" data-props={JSON.stringify(props)} />,
+}));
 
 beforeEach(() => installDomShims());
 afterEach(() => {

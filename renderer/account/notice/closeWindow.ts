@@ -1,0 +1,4 @@
+/** Closes the notice window the screen is in. */
+export function closeWindow(): void {
+  window.platform.window.close().catch(() => undefined);
+}
