@@ -9,8 +9,12 @@
 import { createHash, createPrivateKey, generateKeyPairSync, X509Certificate } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import selfsigned from 'selfsigned';
+import type selfsignedModule from 'selfsigned';
+
+/** The certificate maker, loaded only when a certificate is made (it is slow to load, and every start checks the certificate). */
+const loadSelfsigned = () => createRequire(import.meta.url)('selfsigned') as typeof selfsignedModule;
 
 export interface CertificateFiles {
   dir: string;
@@ -56,7 +60,7 @@ function generate(): { certPem: string; keyPem: string } {
     publicKeyEncoding: { type: 'spki', format: 'pem' },
     privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
   });
-  const result = selfsigned.generate([{ name: 'commonName', value: 'localhost' }, { name: 'organizationName', value: 'Local stand-in server' }], {
+  const result = loadSelfsigned().generate([{ name: 'commonName', value: 'localhost' }, { name: 'organizationName', value: 'Local stand-in server' }], {
     keyPair: { privateKey: pair.privateKey, publicKey: pair.publicKey },
     days: VALID_DAYS,
     algorithm: 'sha256',
@@ -69,7 +73,7 @@ function generate(): { certPem: string; keyPem: string } {
         altNames: [...HOSTS.dns.map((value) => ({ type: 2, value })), ...HOSTS.ip.map((ip) => ({ type: 7, ip }))],
       },
     ],
-  } as Parameters<typeof selfsigned.generate>[1] & { keyPair: { privateKey: string; publicKey: string } });
+  } as Parameters<typeof selfsignedModule.generate>[1] & { keyPair: { privateKey: string; publicKey: string } });
   return { certPem: result.cert, keyPem: result.private };
 }
 
