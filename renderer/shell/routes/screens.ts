@@ -12,7 +12,7 @@ const pending = (name: string) => lazy(() => import('./PendingScreen').then((m) 
 export const QuickMenu = lazy(() => import('../quickMenu/QuickMenuContainer'));
 export const Notice = lazy(() => import('./NoticeBoardModule'));
 
-export const Register = pending('RegisterContainer');
+export const Register = lazy(() => import('../../account/register/RegisterContainer'));
 export const QuickOrder = lazy(() => import('../../quickOrder/QuickOrder'));
 export const RequestDepositNWithdrawal = lazy(() => import('../../account/banking/RequestDepositNWithdrawalContainer'));
 export const BankingQuiry = lazy(() => import('../../account/bankingQuiry/BankingQuiryContainer'));
@@ -30,7 +30,7 @@ export const RecommendedLivePosition = pending('RecommendedLivePositionContainer
 export const Inquiry = lazy(() => import('../../account/inquiry/InquiryContainer'));
 export const RequestOverNight = lazy(() => import('../../trading/overnight/RequestOverNightContainer'));
 export const Setting = lazy(() => import('../../trading/setting/SettingContainer'));
-export const ChangePassword = pending('ChangePasswordContainer');
+export const ChangePassword = lazy(() => import('../../account/changePassword/ChangePasswordContainer'));
 export const News = pending('NewsContainer');
 export const CurrentPrice = pending('CurrentPriceContainer');
 export const SingleChart = pending('SingleChartContainer');
