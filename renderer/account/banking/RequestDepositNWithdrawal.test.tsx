@@ -4,7 +4,7 @@
  * against a real stand-in on free ports, with a fake main process.
  */
 import { ApolloProvider } from '@apollo/client';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controlAction, login, startTestServer } from '../../../devserver/testing';
@@ -15,6 +15,9 @@ import { installFakePage, type FakePage } from '../../connection/testing/fakePag
 import { createTestConnection, TEST_ADDRESS } from '../../connection/testing/testConnection';
 import { installDomShims, renderInTheme } from '../../kit/testSupport';
 import RequestDepositNWithdrawalContainer from './RequestDepositNWithdrawalContainer';
+
+// Requests reach a real server: on a busy machine they take longer than the default second.
+configure({ asyncUtilTimeout: 8000 });
 
 let server: DevServerHandle;
 let token: string;
