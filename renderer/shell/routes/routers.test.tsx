@@ -40,6 +40,8 @@ vi.mock('../../account/banking/RequestDepositNWithdrawalContainer', () => builtS
 vi.mock('../../account/register/RegisterContainer', () => builtScreen('RegisterContainer'));
 vi.mock('../../account/changePassword/ChangePasswordContainer', () => builtScreen('ChangePasswordContainer'));
 vi.mock('../../account/inquiry/InquiryContainer', () => builtScreen('InquiryContainer'));
+vi.mock('../../account/userRank/UserRankContainer', () => builtScreen('UserRankContainer'));
+vi.mock('../../account/currentPrice/CurrentPriceContainer', () => builtScreen('CurrentPriceContainer'));
 // Loaded with the pages, so their stand-ins cannot wait for the helper above.
 vi.mock('../../account/notice/NoticeContainer', () => ({ default: () => <div data-pending-screen="NoticeContainer" data-props="{}" /> }));
 vi.mock('../../account/notice/QuickNoticeContainer', () => ({ default: () => <div data-pending-screen="QuickNoticeContainer" data-props="{}" /> }));

@@ -32,6 +32,6 @@ export const RequestOverNight = lazy(() => import('../../trading/overnight/Reque
 export const Setting = lazy(() => import('../../trading/setting/SettingContainer'));
 export const ChangePassword = lazy(() => import('../../account/changePassword/ChangePasswordContainer'));
 export const News = pending('NewsContainer');
-export const CurrentPrice = pending('CurrentPriceContainer');
+export const CurrentPrice = lazy(() => import('../../account/currentPrice/CurrentPriceContainer'));
 export const SingleChart = pending('SingleChartContainer');
-export const UserRankContainer = pending('UserRankContainer');
+export const UserRankContainer = lazy(() => import('../../account/userRank/UserRankContainer'));
