@@ -64,6 +64,15 @@ describe('auth-error report', () => {
     expect(log.text('error')).toContain('Invalid auth error payload received');
   });
 
+  it('logs the report by its kind and request, never its message', async () => {
+    const { report, log } = resetSetup(1);
+    void report({ ...REPORT, message: 'Variable "$input" got invalid value { userPw: "hunter2" }' });
+    await vi.advanceTimersByTimeAsync(0);
+    const all = ['debug', 'info', 'warn', 'error'].map((l) => log.text(l as 'info')).join('\n');
+    expect(all).toContain('Authentication error received: UNAUTHENTICATED (request auth-error-1714611723004-abc123)');
+    expect(all).not.toContain('hunter2');
+  });
+
   it('on the login screen: box, before-close to each window, closing at the next 50 ms test after all acknowledged, and the system quits', async () => {
     const { report, answerBox, channels, platform, ack, main, quick, chart, manager, log } = resetSetup(1);
     const reply = report();

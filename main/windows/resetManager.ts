@@ -34,6 +34,8 @@ export interface WindowManagerOptions {
   log: Logger;
 }
 
+const clip = (v: unknown): string => (typeof v === 'string' ? v.slice(0, 80) : 'none');
+
 const json = (v: unknown): string => {
   try {
     return JSON.stringify(v);
@@ -271,7 +273,9 @@ export class WindowManager {
 
   /** The auth-error report. */
   async handleAuthError(payload: AuthErrorPayload): Promise<AuthErrorReply> {
-    this.o.log.info(`Authentication error received: ${json(payload)}`);
+    // The report's message is a server text and may quote what the user typed: only its kind and request go to the log.
+    const p = (payload ?? {}) as Partial<AuthErrorPayload>;
+    this.o.log.info(`Authentication error received: ${clip(p.errorType)} (request ${clip(p.requestId)})`);
     if (!payload || typeof payload !== 'object' || !payload.errorType || !payload.requestId) {
       this.o.log.error('Invalid auth error payload received');
       return { success: false, error: 'Invalid payload' };
