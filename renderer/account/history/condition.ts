@@ -11,7 +11,7 @@ import type { SortDirection } from '../../kit/table/types';
 export type OrderDirection = 'asc' | 'desc';
 export type OrderBy = Array<Record<string, OrderDirection>>;
 
-export interface HistoryCondition {
+export interface HistoryCondition extends ListCondition, RangeCondition {
   /** The signed-in user; "" until the user record has arrived, absent when the main process holds none. */
   userId?: string;
   inquiryStart: number;
@@ -21,6 +21,19 @@ export interface HistoryCondition {
   take: number;
   /** The order history only. */
   isOnlySigned?: boolean;
+}
+
+/** What every paged list condition holds. */
+export interface ListCondition {
+  orderBy?: OrderBy;
+  skip: number;
+  take: number;
+}
+
+/** A condition with a range of days. */
+export interface RangeCondition {
+  inquiryStart: number;
+  inquiryEnd: number;
 }
 
 export interface SortState {
@@ -64,32 +77,32 @@ export function initialSortState(setup: Pick<ConditionSetup, 'initialSort'>): So
 }
 
 /** A picked start day: its first instant. Picking never queries. */
-export function withStartDay(condition: HistoryCondition, picked: number): HistoryCondition {
+export function withStartDay<C extends RangeCondition>(condition: C, picked: number): C {
   return { ...condition, inquiryStart: dayStart(picked) };
 }
 
 /** A picked end day: its last instant. An end before the start is kept as it is. */
-export function withEndDay(condition: HistoryCondition, picked: number): HistoryCondition {
+export function withEndDay<C extends RangeCondition>(condition: C, picked: number): C {
   return { ...condition, inquiryEnd: dayEnd(picked) };
 }
 
 /** "조회": the current range, sort and page size, from the first page. */
-export function forSearch(condition: HistoryCondition): HistoryCondition {
+export function forSearch<C extends ListCondition>(condition: C): C {
   return { ...condition, skip: 0 };
 }
 
 /** A sort click: the one field in the given direction; the page stays. */
-export function forSort(condition: HistoryCondition, key: string, direction: OrderDirection): HistoryCondition {
+export function forSort<C extends ListCondition>(condition: C, key: string, direction: OrderDirection): C {
   return { ...condition, orderBy: [{ [key]: direction }] };
 }
 
 /** A page change to (page, page size), pages counted from 1. */
-export function forPage(condition: HistoryCondition, page: number, pageSize: number): HistoryCondition {
+export function forPage<C extends ListCondition>(condition: C, page: number, pageSize: number): C {
   return { ...condition, skip: (page - 1) * pageSize, take: pageSize };
 }
 
 /** The page that the pager shows. */
-export function pageOf(condition: HistoryCondition): number {
+export function pageOf(condition: ListCondition): number {
   return Math.floor(condition.skip / condition.take) + 1;
 }
 
@@ -99,11 +112,11 @@ export function forAllRows(condition: HistoryCondition): HistoryCondition {
 }
 
 /** Whether two conditions ask the server the same question. */
-export function sameVariables(a: HistoryCondition, b: HistoryCondition): boolean {
+export function sameVariables<C extends ListCondition>(a: C, b: C): boolean {
   return stableText(a) === stableText(b);
 }
 
-function stableText(condition: HistoryCondition): string {
+function stableText(condition: ListCondition): string {
   const record = condition as unknown as Record<string, unknown>;
   return JSON.stringify(Object.keys(record).sort().map((key) => [key, record[key]]));
 }

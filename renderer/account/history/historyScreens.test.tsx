@@ -182,7 +182,7 @@ describe('the order history window', () => {
     await settle();
     expect(screen.getByText('데이터가 존재하지 않습니다.')).toBeTruthy();
     expect(page.platform.boxes).toHaveLength(2);
-    expect(console.error).toHaveBeenCalledWith('주문내역 조회 중 오류 발생:', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith('주문내역 조회 중 오류 발생:', 'HTTP 500');
   });
 
   it('a request the open breaker dropped shows no second box', async () => {

@@ -5,37 +5,16 @@
  * the table shows the answer of the latest.
  */
 import type { DocumentNode } from 'graphql';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { fetchUser } from '../../connection/channelWrappers';
 import { log } from '../../connection/log';
 import type { RowRecord, SortConfig } from '../../kit/table/types';
-import {
-  forPage,
-  forSearch,
-  forSort,
-  initialCondition,
-  initialSortState,
-  pageOf,
-  sameVariables,
-  withEndDay,
-  withStartDay,
-  type ConditionSetup,
-  type HistoryCondition,
-  type OrderDirection,
-  type SortState,
-} from './condition';
-import { showQueryFailure } from './queryFailure';
+import { forSearch, initialCondition, initialSortState, withEndDay, withStartDay, type ConditionSetup, type HistoryCondition } from './condition';
+import { useListQuery, type ListAnswer, type QueryClient } from './useListQuery';
 
-/** What the screens need of a GraphQL client. */
-export interface QueryClient {
-  query(options: { query: DocumentNode; variables: Record<string, unknown>; fetchPolicy?: string }): Promise<{ data?: unknown }>;
-}
+export type { QueryClient } from './useListQuery';
 
-export interface HistoryAnswer<R> {
-  variables: HistoryCondition;
-  data: R[];
-  totalCount: number;
-}
+export type HistoryAnswer<R> = ListAnswer<HistoryCondition, R>;
 
 export interface HistoryListSetup extends ConditionSetup {
   client: QueryClient;
@@ -62,94 +41,43 @@ export interface HistoryList<R> {
   current: () => HistoryCondition;
 }
 
-function readPage<R>(data: unknown, rootField: string): { data: R[]; totalCount: number } {
-  const page = (data as Record<string, { data?: R[] | null; totalCount?: number | null } | null> | undefined)?.[rootField];
-  return { data: page?.data ?? [], totalCount: page?.totalCount ?? 0 };
-}
-
 export function useHistoryList<R extends RowRecord>(setup: HistoryListSetup): HistoryList<R> {
-  const { client, query, rootField, failureLog } = setup;
-  const [condition, setCondition] = useState<HistoryCondition>(() => initialCondition(setup));
-  const [sort, setSort] = useState<SortState>(() => initialSortState(setup));
-  const [answer, setAnswer] = useState<HistoryAnswer<R> | null>(null);
-  const [isLoading, setLoading] = useState(false);
-  const conditionRef = useRef(condition);
-  const answerRef = useRef(answer);
-  const latest = useRef(0);
-  const mounted = useRef(true);
-
-  const update = useCallback((next: HistoryCondition) => {
-    conditionRef.current = next;
-    setCondition(next);
-  }, []);
+  const list = useListQuery<HistoryCondition, R>({
+    client: setup.client,
+    query: setup.query,
+    rootField: setup.rootField,
+    failureLog: setup.failureLog,
+    initialCondition: () => initialCondition(setup),
+    initialSort: () => initialSortState(setup),
+    // The rows on screen stay only when they answered the very same question.
+    failedRows: 'same-variables',
+  });
+  const { update, current, mounted } = list;
 
   // Opening rule: the user's id, and nothing fetched until the first query.
   useEffect(() => {
-    mounted.current = true;
     fetchUser('').then(
       (userData) => {
-        if (!mounted.current) return;
-        update({ ...conditionRef.current, userId: userData?.user?.id });
+        if (!mounted()) return;
+        update({ ...current(), userId: userData?.user?.id });
       },
       (error) => log.error('Failed to fetch user data:', error),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, [update]);
-
-  const run = useCallback(
-    (variables: HistoryCondition) => {
-      update(variables);
-      const ticket = ++latest.current;
-      setLoading(true);
-      client.query({ query, variables: variables as unknown as Record<string, unknown>, fetchPolicy: 'network-only' }).then(
-        (result) => {
-          if (!mounted.current || ticket !== latest.current) return;
-          const next = { variables, ...readPage<R>(result.data, rootField) };
-          answerRef.current = next;
-          setAnswer(next);
-          setLoading(false);
-        },
-        (error) => {
-          if (failureLog) log.error(failureLog, error);
-          if (!mounted.current || ticket !== latest.current) return;
-          // The rows on screen stay only when they answered the very same question.
-          const shown = answerRef.current;
-          if (!shown || !sameVariables(shown.variables, variables)) {
-            answerRef.current = null;
-            setAnswer(null);
-          }
-          setLoading(false);
-          showQueryFailure(error);
-        },
-      );
-    },
-    [client, query, rootField, failureLog, update],
-  );
-
-  const handleSort = useCallback(
-    (key: string, direction: OrderDirection) => {
-      setSort({ key, direction });
-      run(forSort(conditionRef.current, key, direction));
-    },
-    [run],
-  );
-
-  const onPageChange = useCallback((page: number, pageSize: number) => run(forPage(conditionRef.current, page, pageSize)), [run]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return {
-    condition,
-    rows: answer?.data ?? [],
-    answer,
-    isLoading,
-    handleStartValueChanged: (ms) => update(withStartDay(conditionRef.current, ms)),
-    handleEndValueChanged: (ms) => update(withEndDay(conditionRef.current, ms)),
-    handleInquiryButtonClick: () => run(forSearch(conditionRef.current)),
-    sortConfig: { sort, handleSort },
-    paginationConfig: { page: pageOf(condition), pageSize: condition.take, totalCount: answer?.totalCount ?? 0, onPageChange },
-    handleIsOnlySigned: (checked) => update({ ...conditionRef.current, isOnlySigned: checked }),
-    current: () => conditionRef.current,
+    condition: list.condition,
+    rows: list.rows,
+    answer: list.answer,
+    isLoading: list.isLoading,
+    handleStartValueChanged: (ms) => update(withStartDay(current(), ms)),
+    handleEndValueChanged: (ms) => update(withEndDay(current(), ms)),
+    handleInquiryButtonClick: () => list.run(forSearch(current())),
+    sortConfig: list.sortConfig,
+    paginationConfig: list.paginationConfig,
+    handleIsOnlySigned: (checked) => update({ ...current(), isOnlySigned: checked }),
+    current,
   };
 }
 

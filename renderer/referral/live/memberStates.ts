@@ -3,7 +3,15 @@
  * ordering by id, merging a pushed state into the list and merging the
  * pushes that a late query answer would otherwise overwrite.
  */
-import type { Position, UserBalanceHistory } from '../../../common/records';
+import type { Position } from '../../../common/records';
+
+/** A balance entry; amounts read through `mainClient` may come as texts such as "1,234,567". */
+export interface MemberBalanceEntry {
+  userId?: string;
+  userBalance?: number | string | null;
+  totalFee?: number | string | null;
+  pureProfitNLoss?: number | string | null;
+}
 
 /** A member state as the server sends it; every field but `id` may be missing. */
 export interface MemberStateRecord {
@@ -14,7 +22,7 @@ export interface MemberStateRecord {
   connectState?: boolean | null;
   userBalance?: number | string | null;
   position?: Array<Partial<Position> | null> | null;
-  user_balance_history?: Array<Partial<UserBalanceHistory> | null> | null;
+  user_balance_history?: Array<MemberBalanceEntry | null> | null;
   publishTime?: string | number | null;
 }
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { ItemInfoMap } from '../../../common/records';
+import type { ItemInfoEntry, ItemInfoMap } from '../../../common/records';
 import { MEMBER_COLUMNS, MEMBER_FILTERS } from './constants';
 import { buildMemberRow, buildMemberRows, collectSelectedPositions, filterRows, searchRows, sortRows, valueColor, type MemberRow } from './memberRows';
 import { collectItemCodes, mergeAnswer, normalizeMembers, toNumber, upsertMemberState, type MemberStateRecord } from './memberStates';
 import { calcValuationGNL, formatFixedPrice, toLivePosition } from './positions';
 
-const item = (over: Record<string, unknown> = {}) => ({ unitPrice: 0.25, tickValue: 5, digit: 2, currencyData: { value: 2 }, ...over }) as never;
+const item = (over: Record<string, unknown> = {}) => ({ unitPrice: 0.25, tickValue: 5, digit: 2, currencyData: { value: 2 }, ...over }) as unknown as ItemInfoEntry;
 const held = (over: Record<string, unknown> = {}) => ({ orderNo: 1, itemCode: 'A', isBuy: true, isSigned: true, type: 0, count: 1, price: 100, ...over });
 
 describe('valuation of a held position', () => {

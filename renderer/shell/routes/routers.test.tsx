@@ -48,6 +48,12 @@ vi.mock('../../account/notice/QuickNoticeContainer', () => ({ default: () => <di
 vi.mock('../../account/notice/QuickNoticePresenter', () => ({
   QuickNoticePresenter: (props: object) => <div data-pending-screen="QuickNoticePresenter" data-props={JSON.stringify(props)} />,
 }));
+vi.mock('../../referral/pages/RecommendedInfoContainer', () => builtScreen('RecommendedInfoContainer'));
+vi.mock('../../referral/pages/RecommendedProfitNLossContainer', () => builtScreen('RecommendedProfitNLossContainer'));
+vi.mock('../../referral/pages/RecommendedTotalProfitNLossContainer', () => builtScreen('RecommendedTotalProfitNLossContainer'));
+vi.mock('../../referral/pages/RecommendedDailyProfitNLossContainer', () => builtScreen('RecommendedDailyProfitNLossContainer'));
+vi.mock('../../referral/pages/RecommendedOrderSignedHistoryContainer', () => builtScreen('RecommendedOrderSignedHistoryContainer'));
+vi.mock('../../referral/pages/RecommendedBankingHistoryContainer', () => builtScreen('RecommendedBankingHistoryContainer'));
 
 beforeEach(() => installDomShims());
 afterEach(() => {

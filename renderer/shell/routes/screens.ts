@@ -20,12 +20,12 @@ export const LivePosition = lazy(() => import('../../trading/livePosition/LivePo
 export const InquiryOrderSignedHistory = lazy(() => import('../../account/orderSignedHistory/InquiryOrderSignedHistoryContainer'));
 export const ClientLog = lazy(() => import('../../account/clientLog/ClientLogContainer'));
 export const ProfitNLossDate = lazy(() => import('../../account/profitNLossDate/ProfitNLossDateContainer'));
-export const RecommendedInfo = pending('RecommendedInfoContainer');
-export const RecommendedProfitNLoss = pending('RecommendedProfitNLossContainer');
-export const RecommendedTotalProfitNLoss = pending('RecommendedTotalProfitNLossContainer');
-export const RecommendedDailyProfitNLoss = pending('RecommendedDailyProfitNLossContainer');
-export const RecommendedOrderSignedHistory = pending('RecommendedOrderSignedHistoryContainer');
-export const RecommendedBankingHistory = pending('RecommendedBankingHistoryContainer');
+export const RecommendedInfo = lazy(() => import('../../referral/pages/RecommendedInfoContainer'));
+export const RecommendedProfitNLoss = lazy(() => import('../../referral/pages/RecommendedProfitNLossContainer'));
+export const RecommendedTotalProfitNLoss = lazy(() => import('../../referral/pages/RecommendedTotalProfitNLossContainer'));
+export const RecommendedDailyProfitNLoss = lazy(() => import('../../referral/pages/RecommendedDailyProfitNLossContainer'));
+export const RecommendedOrderSignedHistory = lazy(() => import('../../referral/pages/RecommendedOrderSignedHistoryContainer'));
+export const RecommendedBankingHistory = lazy(() => import('../../referral/pages/RecommendedBankingHistoryContainer'));
 export const RecommendedLivePosition = pending('RecommendedLivePositionContainer');
 export const Inquiry = lazy(() => import('../../account/inquiry/InquiryContainer'));
 export const RequestOverNight = lazy(() => import('../../trading/overnight/RequestOverNightContainer'));
