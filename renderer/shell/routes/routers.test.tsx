@@ -54,6 +54,7 @@ vi.mock('../../referral/pages/RecommendedTotalProfitNLossContainer', () => built
 vi.mock('../../referral/pages/RecommendedDailyProfitNLossContainer', () => builtScreen('RecommendedDailyProfitNLossContainer'));
 vi.mock('../../referral/pages/RecommendedOrderSignedHistoryContainer', () => builtScreen('RecommendedOrderSignedHistoryContainer'));
 vi.mock('../../referral/pages/RecommendedBankingHistoryContainer', () => builtScreen('RecommendedBankingHistoryContainer'));
+vi.mock('../../referral/live/RecommendedLivePositionContainer', () => builtScreen('RecommendedLivePositionContainer'));
 
 beforeEach(() => installDomShims());
 afterEach(() => {

@@ -26,7 +26,7 @@ export const RecommendedTotalProfitNLoss = lazy(() => import('../../referral/pag
 export const RecommendedDailyProfitNLoss = lazy(() => import('../../referral/pages/RecommendedDailyProfitNLossContainer'));
 export const RecommendedOrderSignedHistory = lazy(() => import('../../referral/pages/RecommendedOrderSignedHistoryContainer'));
 export const RecommendedBankingHistory = lazy(() => import('../../referral/pages/RecommendedBankingHistoryContainer'));
-export const RecommendedLivePosition = pending('RecommendedLivePositionContainer');
+export const RecommendedLivePosition = lazy(() => import('../../referral/live/RecommendedLivePositionContainer'));
 export const Inquiry = lazy(() => import('../../account/inquiry/InquiryContainer'));
 export const RequestOverNight = lazy(() => import('../../trading/overnight/RequestOverNightContainer'));
 export const Setting = lazy(() => import('../../trading/setting/SettingContainer'));
