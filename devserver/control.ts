@@ -38,6 +38,8 @@
  * an action must come as an application/json body of at most 1 MiB, so a
  * page's form post or a rebound host name cannot reach the switches.
  */
+import { answerHoldAction, AnswerHoldError } from './answerHoldControl.js';
+import { referralAction, ReferralControlError } from './referralSeed.js';
 import http from 'node:http';
 import { HistoryRowsError, historyRowsAction } from './accounts/historyRows.js';
 import { ChartControlError, chartAction } from './chart/control.js';
@@ -231,6 +233,18 @@ export class Control {
           if (done) return done;
         } catch (error) {
           throw error instanceof ServiceControlError ? new ControlError(error.message) : error;
+        }
+        try {
+          const held = answerHoldAction(t.faults, action);
+          if (held) return held;
+        } catch (error) {
+          throw error instanceof AnswerHoldError ? new ControlError(error.message) : error;
+        }
+        try {
+          const referral = referralAction(t.state, action, t.state.memberPassword);
+          if (referral) return referral;
+        } catch (error) {
+          throw error instanceof ReferralControlError ? new ControlError(error.message) : error;
         }
         try {
           const desk = deskAction(t.state, action);

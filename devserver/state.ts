@@ -4,6 +4,7 @@
  * subscription events (the API server's and the quote server's). Changes of
  * an account reach the account-state and member-state subscribers here.
  */
+import { seedReferralMembers } from './referralSeed.js';
 import type { ResponseBankingEvent } from '../common/records.js';
 import { Banking } from './accounts/banking.js';
 import { Ledger } from './accounts/ledger.js';
@@ -42,6 +43,8 @@ export class DevState {
   readonly quoteHub = new Hub();
   private readonly connections = new Map<string, number>();
   private readonly stops: Array<() => void> = [];
+  /** The password of the members that the stand-in adds. */
+  readonly memberPassword: string;
 
   constructor(options: StateOptions) {
     this.now = options.now ?? Date.now;
@@ -55,6 +58,8 @@ export class DevState {
     this.inquiries = new Inquiries(this.now, (ownerId, event) => this.apiHub.publish('subscribeInquiryReply', event, ownerId));
     this.userRank = new UserRank((list) => this.apiHub.publish('subscribeUserRank', list));
     this.charts = new Charts(this.market, this.now, options.seed ?? 20240105);
+    this.memberPassword = options.passwords.members;
+    seedReferralMembers(this, this.memberPassword);
     for (const user of this.users.all()) this.ledger.account(user.id);
     this.stops.push(this.market.onSign((sign) => this.orders.onTrade(sign)));
     this.stops.push(this.market.onSign((sign) => this.charts.onTrade(sign)));

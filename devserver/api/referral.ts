@@ -1,5 +1,5 @@
 /** The recommender's queries about its referred members, and their live state. */
-import { actAsRecommender, actFor } from '../auth.js';
+import { actAsRecommender, actFor, requireUser } from '../auth.js';
 import type { DayEntry } from '../accounts/ledger.js';
 import { dayInPeriod, paginate, period, type Period } from '../paging.js';
 import type { ResolverMap } from '../schema/build.js';
@@ -96,6 +96,11 @@ export const referralResolvers: ResolverMap = {
       return { ...page, totalSum: { dateId: null, ...sumRow(rows, SUM_FIELDS) } };
     },
     getRecommendedMemberDailyProfitNLoss: (_s, args: Args, ctx: ApiContext) => {
+      // The page opens before a member is chosen: an empty page with zero sums.
+      if (args.userId === '') {
+        requireUser(ctx.auth);
+        return { data: [], totalCount: 0, totalSum: { dateId: null, ...sumRow([], [...SUM_FIELDS, 'deposit', 'withdrawal']), userBalance: 0 } };
+      }
       const userId = actFor(ctx.auth, args.userId, 'getRecommendedMemberDailyProfitNLoss', ctx.state.users, 'self-or-referred');
       const p = period(args.inquiryStart, args.inquiryEnd);
       const rows = memberDays(ctx, userId, p).map((d) => ({

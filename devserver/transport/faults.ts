@@ -23,6 +23,8 @@ export class Faults {
   schemaDrift = false;
   /** Operation name → the HTTP status that answers it instead. */
   readonly refusedOperations = new Map<string, number>();
+  /** Operation name → how long its next answers wait after the operation has run, and how many. */
+  readonly heldAnswers = new Map<string, { ms: number; remaining: number }>();
 
   /** Takes one injected status for the next GraphQL request over HTTP or HTTPS, if one is set. */
   takeHttpStatus(): { status: number; execute: boolean } | null {
@@ -40,7 +42,17 @@ export class Faults {
     return value;
   }
 
+  /** Takes one hold of an operation's answer, if one is set: the milliseconds to wait. */
+  takeHeldAnswer(operationName: string): number | null {
+    const hold = this.heldAnswers.get(operationName);
+    if (!hold) return null;
+    hold.remaining -= 1;
+    if (hold.remaining <= 0) this.heldAnswers.delete(operationName);
+    return hold.ms;
+  }
+
   reset(): void {
+    this.heldAnswers.clear();
     this.httpStatus = null;
     this.resultCodes.clear();
     this.mutePings = false;

@@ -134,6 +134,8 @@ export function createApiHttpHandler(options: HttpEndpointOptions) {
       sendFault(res, fault.status, cors);
       return;
     }
+    const held = faults.takeHeldAnswer(operation.name);
+    if (held !== null) await new Promise((resolve) => setTimeout(resolve, held));
     res.writeHead(init.status, init.statusText, { ...init.headers, ...cors }).end(resultBody ?? undefined);
   };
 }
