@@ -20,14 +20,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const listOf = async (token = recommender) => (await gql(server, GET_RECOMMENDED_MEMBER_LIST, { recommenderId: 'recommender' }, token)).body;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const bodyOf = async (reply: Promise<{ body: unknown }>): Promise<any> => (await reply).body;
+const listOf = (token = recommender) => bodyOf(gql(server, GET_RECOMMENDED_MEMBER_LIST, { recommenderId: 'recommender' }, token));
 
 describe('the referral answers of the stand-in', () => {
   it('lists the seeded members: testers, names that differ by case, one without a name', async () => {
     const body = await listOf();
     const ids = body.data.getRecommendedMemberList.map((m: { id: string }) => m.id);
     expect(ids).toEqual(expect.arrayContaining(['member1', 'member2', 'member3', 'pending', 'trader1', 'tester1', 'contest1', 'noname1', 'black1', 'paused1', 'latinA', 'latinB']));
-    const states = (await gql(server, GET_RECOMMENDED_MEMBER_CURRENT_STATES, { recommenderId: 'recommender' }, recommender)).body.data.getRecommendedMemberCurrentStates;
+    const states = (await bodyOf(gql(server, GET_RECOMMENDED_MEMBER_CURRENT_STATES, { recommenderId: 'recommender' }, recommender))).data.getRecommendedMemberCurrentStates;
     const trader = states.find((m: { id: string }) => m.id === 'trader1');
     expect(trader.position.filter((p: { isSigned: boolean }) => p.isSigned)).toHaveLength(2);
     expect(trader.position.filter((p: { isSigned: boolean }) => !p.isSigned).map((p: { type: number }) => p.type).sort()).toEqual([0, 1, 2, 3]);
@@ -37,31 +39,31 @@ describe('the referral answers of the stand-in', () => {
 
   it('refuses a recommender id that is not the bearer and a member that is not referred', async () => {
     expect((await listOf(demo)).errors?.[0]?.extensions?.code).toBe('USER_MISMATCH');
-    const other = await gql(server, INQUIRY_ORDER_SIGNED_HISTORY_CLIENT, { userId: 'demo', skip: 0, take: 20 }, recommender);
-    expect(other.body.errors?.[0]?.extensions?.code).toBe('USER_MISMATCH');
+    const other = await bodyOf(gql(server, INQUIRY_ORDER_SIGNED_HISTORY_CLIENT, { userId: 'demo', skip: 0, take: 20 }, recommender));
+    expect(other.errors?.[0]?.extensions?.code).toBe('USER_MISMATCH');
   });
 
   it('answers a member page: orders over several days, banking rows with a memo, a pending and a refused one', async () => {
     const day = 86_400_000;
     const range = { inquiryStart: Date.now() - 10 * day, inquiryEnd: Date.now() + day };
-    const orders = (await gql(server, INQUIRY_ORDER_SIGNED_HISTORY_CLIENT, { userId: 'trader1', ...range, skip: 20, take: 20, orderBy: [{ createdAt: 'desc' }] }, recommender)).body.data.inquiryOrderSignedHistoryClient;
+    const orders = (await bodyOf(gql(server, INQUIRY_ORDER_SIGNED_HISTORY_CLIENT, { userId: 'trader1', ...range, skip: 20, take: 20, orderBy: [{ createdAt: 'desc' }] }, recommender))).data.inquiryOrderSignedHistoryClient;
     expect(orders.totalCount).toBe(45);
     expect(orders.data).toHaveLength(20);
-    const banking = (await gql(server, REQUEST_BANKING_HISTORY_CLIENT, { userId: 'trader1', ...range, skip: 0, take: 20 }, recommender)).body.data.requestBankingHistoryClient.data;
+    const banking = (await bodyOf(gql(server, REQUEST_BANKING_HISTORY_CLIENT, { userId: 'trader1', ...range, skip: 0, take: 20 }, recommender))).data.requestBankingHistoryClient.data;
     expect(banking.map((r: { status: number }) => r.status).sort()).toEqual([0, 1, 2]);
     expect(banking.find((r: { status: number }) => r.status === 0).lastUpdated).toBeNull();
     expect(banking.some((r: { memo: string | null }) => r.memo === '이벤트 지급')).toBe(true);
   });
 
   it('answers the daily page opened with the empty member id with an empty page and zero sums', async () => {
-    const reply = (await gql(server, GET_RECOMMENDED_MEMBER_DAILY_PROFIT_LOSS, { userId: '', skip: 0, take: 20 }, recommender)).body;
+    const reply = await bodyOf(gql(server, GET_RECOMMENDED_MEMBER_DAILY_PROFIT_LOSS, { userId: '', skip: 0, take: 20 }, recommender));
     expect(reply.errors).toBeUndefined();
     expect(reply.data.getRecommendedMemberDailyProfitNLoss).toMatchObject({ data: [], totalCount: 0, totalSum: { totalFee: 0, profitNLoss: 0, userBalance: 0 } });
   });
 
   it('adds referred members with positions, and holds one answer of a named operation', async () => {
     const before = (await listOf()).data.getRecommendedMemberList.length;
-    const added = await controlAction(server, { action: 'referral-members', count: 3, positions: 2 });
+    const added: { body: any } = await controlAction(server, { action: 'referral-members', count: 3, positions: 2 });
     expect(added.body.added).toHaveLength(3);
     expect((await listOf()).data.getRecommendedMemberList).toHaveLength(before + 3);
     expect((await controlAction(server, { action: 'referral-members', count: 1000 })).status).toBe(400);
