@@ -14,8 +14,8 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BOX_PAGE, boxSize } from '../main/platform/chromium/internalPages.js';
-import { makeTheme } from '../renderer/shell/theme/makeTheme.js';
+import { BOX_PAGE, BOX_SCRIPT, boxSize } from '../main/platform/chromium/internalPages.js';
+import { makeTheme } from '../renderer/kit/theme/makeTheme.js';
 import { ROOT } from './harness.js';
 
 const FIXTURE = path.join(ROOT, 'e2e', 'kitFixture');
@@ -360,6 +360,7 @@ describe('the message box of the kit', () => {
         (window as unknown as { platform: unknown }).platform = { _internal: { data: async () => o, op: () => undefined } };
       }, options);
       await page.route('http://box.localhost/', (route) => route.fulfill({ status: 200, contentType: TYPES['.html'], body: BOX_PAGE }));
+      await page.route('http://box.localhost/__platform/box.js', (route) => route.fulfill({ status: 200, contentType: TYPES['.js'], body: BOX_SCRIPT }));
       await page.goto('http://box.localhost/');
       await page.waitForFunction(() => document.querySelectorAll('#buttons button').length === 2);
       await page.evaluate(() => document.fonts.ready);

@@ -21,6 +21,7 @@ import { createMainChannels } from './ipc/router.js';
 import { createMainLog } from './logger.js';
 import { ownerOnly } from './services/ownerOnly.js';
 import { ChromiumPlatform } from './platform/chromium/platform.js';
+import { pageServers } from './platform/pageServers.js';
 import { wireServices } from './wiring.js';
 import { startSpine } from './spine/startup.js';
 
@@ -52,6 +53,7 @@ const platform = new ChromiumPlatform({
   pageServerUrl: env.PAGE_SERVER_URL || undefined,
   channels: { requests: channelsOfKind('request'), messages: channelsOfKind('message'), pushes: channelsOfKind('push') },
   trustedSpki: localTrust(),
+  pagePolicy: { connect: pageServers(deployment) },
   devtoolsPort: devtools && env.DEVTOOLS_PORT ? Number(env.DEVTOOLS_PORT) : undefined,
   log: (level, msg) => logger[level](msg),
 });

@@ -5,7 +5,7 @@
 import { render, type RenderOptions } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { ThemeProvider } from 'styled-components';
-import { makeTheme } from '../shell/theme/makeTheme';
+import { makeTheme } from './theme/makeTheme';
 
 export function installDomShims(): void {
   if (!window.matchMedia) {

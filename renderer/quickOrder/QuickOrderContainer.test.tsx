@@ -11,7 +11,7 @@ import { ThemeProvider } from 'styled-components';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakePage, type FakePage } from '../connection/testing/fakePage';
 import { installDomShims } from '../kit/testSupport';
-import { makeTheme } from '../shell/theme/makeTheme';
+import { makeTheme } from '../kit/theme/makeTheme';
 import { hoga, item, position, sign, table } from '../trading/testFixtures';
 
 const mutations: { name: string; variables: Record<string, unknown> }[] = [];

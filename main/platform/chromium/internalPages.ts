@@ -29,8 +29,22 @@ export const BOX_PAGE = `<!doctype html>
 <body><div class="bar" id="title"></div>
 <div class="body"><div class="icon" id="icon"></div><div><div class="msg" id="msg"></div><div class="detail" id="detail"></div></div></div>
 <div class="buttons" id="buttons"></div>
-<script>
-(async () => {
+<script src="/__platform/box.js"></script></body></html>`;
+
+export const MENU_PAGE = `<!doctype html>
+<html lang="ko"><head><meta charset="utf-8"><title></title>
+<style>${BASE_STYLE}
+  body { background: #fff; padding: 3px 0; }
+  .item { height: 26px; line-height: 26px; padding: 0 22px 0 18px; white-space: nowrap; cursor: default; }
+  .item:hover, .item.active { background: #dbe6f7; }
+  .item.disabled { color: #aaa; }
+  .sep { height: 1px; margin: 4px 0; background: #ddd; }
+</style></head>
+<body><div id="items"></div>
+<script src="/__platform/menu.js"></script></body></html>`;
+
+/** The box page's script, served as a file of its own (the pages' policy allows no inline script). */
+export const BOX_SCRIPT = `(async () => {
   const internal = window.platform._internal;
   const o = await internal.data();
   const kind = o.type || 'none';
@@ -75,20 +89,10 @@ export const BOX_PAGE = `<!doctype html>
   });
   internal.op('box:shown');
 })();
-</script></body></html>`;
+`;
 
-export const MENU_PAGE = `<!doctype html>
-<html lang="ko"><head><meta charset="utf-8"><title></title>
-<style>${BASE_STYLE}
-  body { background: #fff; padding: 3px 0; }
-  .item { height: 26px; line-height: 26px; padding: 0 22px 0 18px; white-space: nowrap; cursor: default; }
-  .item:hover, .item.active { background: #dbe6f7; }
-  .item.disabled { color: #aaa; }
-  .sep { height: 1px; margin: 4px 0; background: #ddd; }
-</style></head>
-<body><div id="items"></div>
-<script>
-(async () => {
+/** The menu page's script. */
+export const MENU_SCRIPT = `(async () => {
   const internal = window.platform._internal;
   const items = await internal.data();
   const root = document.getElementById('items');
@@ -116,7 +120,7 @@ export const MENU_PAGE = `<!doctype html>
   addEventListener('blur', () => internal.op('menu:dismiss'));
   internal.op('menu:shown');
 })();
-</script></body></html>`;
+`;
 
 export function boxSize(o: { message?: string; detail?: string; buttons?: string[] }): { width: number; height: number } {
   const text = `${o.message ?? ''}\n${o.detail ?? ''}`;

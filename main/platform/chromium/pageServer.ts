@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { BOX_PAGE, MENU_PAGE } from './internalPages.js';
+import { BOX_PAGE, BOX_SCRIPT, MENU_PAGE, MENU_SCRIPT } from './internalPages.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -77,6 +77,8 @@ export async function answerPageRequest(o: PageServerOptions, url: URL, method: 
   if (pathname.includes('\0')) return { status: 400, contentType: 'text/plain', body: 'Bad request' };
   if (pathname === '/__platform/box.html') return { status: 200, contentType: TYPES['.html'], body: BOX_PAGE };
   if (pathname === '/__platform/menu.html') return { status: 200, contentType: TYPES['.html'], body: MENU_PAGE };
+  if (pathname === '/__platform/box.js') return { status: 200, contentType: TYPES['.js'], body: BOX_SCRIPT };
+  if (pathname === '/__platform/menu.js') return { status: 200, contentType: TYPES['.js'], body: MENU_SCRIPT };
   const assetsPrefix = path.resolve(o.assetsDir).split(path.sep).join('/') + '/';
   if (pathname.startsWith(assetsPrefix)) return serveFile(o.assetsDir, pathname.slice(assetsPrefix.length));
   if (o.pageServerUrl) return { status: 200, proxyTo: new URL(url.pathname + url.search, o.pageServerUrl).href };

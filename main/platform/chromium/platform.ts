@@ -31,6 +31,7 @@ import { ChromiumWindow, HIDDEN_X, HIDDEN_Y } from './window.js';
 import { sendersOf } from '../../../common/catalogue.js';
 import { isPageKind, kindOfPath, type WindowKind } from '../../../common/windowKinds.js';
 import { windowRequests, type PlatformRequestHandler } from './windowRequests.js';
+import { contentSecurityPolicy, type PagePolicyOptions } from './pagePolicy.js';
 
 export const DEFAULT_ORIGIN = 'http://app.localhost';
 const BINDING = '__platformHello';
@@ -66,6 +67,8 @@ export interface ChromiumPlatformOptions {
   senders?: Readonly<Record<string, readonly WindowKind[]>>;
   /** Development: pages may send every channel of the catalogue (default: NODE_ENV or DEBUG_PROD). */
   development?: boolean;
+  /** What pages may connect to and frame, for their Content Security Policy. */
+  pagePolicy?: PagePolicyOptions;
   /** Further page paths and their kinds (test pages). */
   pageKinds?: Readonly<Record<string, WindowKind>>;
 }
@@ -361,22 +364,24 @@ export class ChromiumPlatform implements Platform {
   private async answerRoute(route: Route): Promise<void> {
     const request = route.request();
     try {
+      const url = new URL(request.url());
       const res = await answerPageRequest(
         { pagesDir: this.o.pagesDir, assetsDir: this.o.assetsDir, pageServerUrl: this.o.pageServerUrl },
-        new URL(request.url()),
+        url,
         request.method(),
       );
       if (res.proxyTo) {
+        // A development page server: its pages run its own inline and reloading code, without a policy.
         const upstream = await route.fetch({ url: res.proxyTo });
         await route.fulfill({ response: upstream });
         return;
       }
-      await route.fulfill({
-        status: res.status,
-        contentType: res.contentType,
-        body: res.body,
-        headers: { 'cache-control': 'no-cache' },
-      });
+      const headers: Record<string, string> = { 'cache-control': 'no-cache' };
+      if (res.contentType?.startsWith('text/html')) {
+        const kind = this.o.pageKinds?.[url.pathname] ?? kindOfPath(url.pathname);
+        headers['content-security-policy'] = contentSecurityPolicy(kind, this.server.port, this.o.pagePolicy);
+      }
+      await route.fulfill({ status: res.status, contentType: res.contentType, body: res.body, headers });
     } catch (e) {
       this.log('debug', `[Platform] page request ${request.url()} failed: ${(e as Error).message}`);
       await route.abort().catch(() => undefined);

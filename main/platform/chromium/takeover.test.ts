@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import net from 'node:net';
 import type { Page } from 'playwright-core';
 import type { PlatformWindow } from '../port.js';
 import { startTestPlatform, type TestPlatform } from './testPlatform.js';
@@ -165,14 +164,8 @@ describe('a page cannot take over another window', () => {
 
   it('a failed request is reported to its page with its own id', async () => {
     const page = pageOf(a);
-    // A port that nothing listens on.
-    const port = await new Promise<number>((r) => {
-      const s = net.createServer().listen(0, '127.0.0.1', () => {
-        const p = (s.address() as net.AddressInfo).port;
-        s.close(() => r(p));
-      });
-    });
-    const base = `http://127.0.0.1:${port}`;
+    // A closed port that the probe pages' policy lets them reach.
+    const base = 'http://127.0.0.1:2';
     const reports = await page.evaluate(async (base) => {
       const seen: unknown[] = [];
       const stop = window.platform.onNetworkError((e) => seen.push(e));
@@ -275,5 +268,53 @@ describe('each kind of window sends only its own channels', () => {
     });
     await sleep(500);
     expect(t.opened.slice(before)).toEqual([0, 1, 2, 3, 4].map((i) => `xdg-open https://example.test/${i}`));
+  });
+});
+
+describe('every served page has a Content Security Policy', () => {
+  let t: TestPlatform;
+  beforeAll(async () => {
+    t = await startTestPlatform();
+    t.platform.bridge.handle('test:who', (sender) => sender.windowId);
+  });
+  afterAll(() => t.stop());
+
+  it('no inline script, no foreign connection or frame, no object, base or form; the bridge and the API pass', async () => {
+    const w = await t.open();
+    const page = t.platform.pageOf(w.id)!;
+    const got = await page.evaluate(async () => {
+      const violated: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => violated.push(e.effectiveDirective));
+      const inline = document.createElement('script');
+      inline.textContent = 'window.__inline = 1';
+      document.body.appendChild(inline);
+      await fetch('https://api.example.test/graphql').catch(() => undefined);
+      await fetch('https://elsewhere.example.test/').catch(() => undefined);
+      const frame = document.createElement('iframe');
+      frame.src = 'https://elsewhere.example.test/';
+      document.body.appendChild(frame);
+      const object = document.createElement('object');
+      object.data = '/probe.html';
+      document.body.appendChild(object);
+      const base = document.createElement('base');
+      base.href = 'https://elsewhere.example.test/';
+      document.head.appendChild(base);
+      await new Promise((r) => setTimeout(r, 300));
+      const policy = (await fetch('/probe.html')).headers.get('content-security-policy');
+      return { inline: (window as unknown as { __inline?: number }).__inline, violated: [...new Set(violated)].sort(), policy };
+    });
+    expect(got.inline).toBeUndefined();
+    expect(got.violated).toEqual(['base-uri', 'connect-src', 'frame-src', 'object-src', 'script-src-elem']);
+    expect(got.policy).toContain("form-action 'none'");
+    expect(await who(page)).toBe(w.id);
+  });
+
+  it('the box page runs its own script under the policy', async () => {
+    const parent = await t.open();
+    const result = t.platform.showMessageBox(parent, { message: '정책', buttons: ['확인', '취소'] });
+    const box = await until(() => t.platform.allWindowsForTests().find((w) => w.kind === 'box' && w.page && w.isVisible()));
+    await until(() => box!.page!.evaluate(() => document.querySelectorAll('button').length === 2).catch(() => false));
+    await box!.page!.keyboard.press('Escape');
+    expect((await result).response).toBe(1);
   });
 });

@@ -11,12 +11,14 @@ import { ChromiumPlatform, type ChromiumPlatformOptions } from './platform.js';
 export const PROBE_PAGE = `<!doctype html><html lang="ko"><head><meta charset="utf-8"><title>probe</title></head>
 <body><h1>창</h1><a id="ftp" href="ftp://example.test/file" target="_blank">ftp</a>
 <a id="web" href="https://example.test/page" target="_blank">web</a>
-<script>
-window.__pushes = [];
+<script src="/probe.js"></script></body></html>`;
+
+/** The probe page's script: a file of its own, as the pages' policy wants. */
+export const PROBE_SCRIPT = `window.__pushes = [];
 window.__f5 = 0;
 window.__loadedAt = Date.now() + Math.random();
 window.ipc.on('test:push', (...a) => window.__pushes.push(a));
-</script></body></html>`;
+`;
 
 export interface TestPlatform {
   platform: ChromiumPlatform;
@@ -35,6 +37,7 @@ export async function startTestPlatform(extra: Partial<ChromiumPlatformOptions> 
   mkdirSync(path.join(root, 'assets', 'audio'), { recursive: true });
   writeFileSync(path.join(root, 'pages', 'probe.html'), PROBE_PAGE);
   writeFileSync(path.join(root, 'pages', 'notice-probe.html'), PROBE_PAGE);
+  writeFileSync(path.join(root, 'pages', 'probe.js'), PROBE_SCRIPT);
   writeFileSync(path.join(root, 'assets', 'audio', 'a.txt'), 'asset');
   writeFileSync(path.join(root, 'secret.txt'), 'outside');
   const opened: string[] = [];
@@ -54,6 +57,12 @@ export async function startTestPlatform(extra: Partial<ChromiumPlatformOptions> 
     // Probe pages are index-kind windows; the test channels are theirs too.
     pageKinds: { '/probe.html': 'index', '/notice-probe.html': 'notice' },
     development: false,
+    // An API address and a closed port (2: nothing listens there) that pages may reach; frames of the
+    // origin itself in the probe pages, for the frame probes.
+    pagePolicy: {
+      connect: ['https://api.example.test/graphql', 'wss://api.example.test/subscriptions', 'http://127.0.0.1:2'],
+      frames: { index: ['http://app.localhost'] },
+    },
     senders: { ...sendersOf(), 'test:echo': ['index'], 'test:who': ['index', 'notice'], 'test:note': ['index'] },
     watchPower: false,
     log: (level, msg) => logs.push(`${level} ${msg}`),

@@ -1,4 +1,4 @@
-export { makeTheme, THEME_NAMES, type Theme, type ThemeId, type ThemeIdInput } from './makeTheme';
+export { makeTheme, THEME_NAMES, type Theme, type ThemeId, type ThemeIdInput } from '../../kit/theme/makeTheme';
 export {
   usePageTheme,
   PageThemeProvider,

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ThemeProvider } from 'styled-components';
-import { makeTheme, type Theme } from './makeTheme';
+import { makeTheme, type Theme } from '../../kit/theme/makeTheme';
 import { onThemePush, requestThemeId, type ThemeReader, type ThemeSubscriber } from './themeChannel';
 
 /** The page-storage key that carries the last theme id a window showed. */
