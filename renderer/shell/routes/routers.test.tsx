@@ -42,6 +42,7 @@ vi.mock('../../account/changePassword/ChangePasswordContainer', () => builtScree
 vi.mock('../../account/inquiry/InquiryContainer', () => builtScreen('InquiryContainer'));
 vi.mock('../../account/userRank/UserRankContainer', () => builtScreen('UserRankContainer'));
 vi.mock('../../account/currentPrice/CurrentPriceContainer', () => builtScreen('CurrentPriceContainer'));
+vi.mock('../../chart/SingleChartContainer', () => builtScreen('SingleChartContainer'));
 // Loaded with the pages, so their stand-ins cannot wait for the helper above.
 vi.mock('../../account/notice/NoticeContainer', () => ({ default: () => <div data-pending-screen="NoticeContainer" data-props="{}" /> }));
 vi.mock('../../account/notice/QuickNoticeContainer', () => ({ default: () => <div data-pending-screen="QuickNoticeContainer" data-props="{}" /> }));

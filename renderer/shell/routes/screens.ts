@@ -33,5 +33,5 @@ export const Setting = lazy(() => import('../../trading/setting/SettingContainer
 export const ChangePassword = lazy(() => import('../../account/changePassword/ChangePasswordContainer'));
 export const News = pending('NewsContainer');
 export const CurrentPrice = lazy(() => import('../../account/currentPrice/CurrentPriceContainer'));
-export const SingleChart = pending('SingleChartContainer');
+export const SingleChart = lazy(() => import('../../chart/SingleChartContainer'));
 export const UserRankContainer = lazy(() => import('../../account/userRank/UserRankContainer'));
