@@ -5,7 +5,7 @@
  */
 import type { Position } from '../../../common/records';
 import { plainText } from '../../kit/cells/plainText';
-import { normalizeNumeric } from '../../trading/normalize';
+import { normalizeNumeric } from '../../../common/normalizeNumeric';
 
 /** The amount box: a number, or null while the user has emptied it. */
 export type Amount = number | null;

@@ -8,7 +8,7 @@
  * empty history.
  */
 import type { BalanceEntry, CurrentStateSnapshot, Position } from '../../../common/records';
-import { normalizeNumeric } from '../../trading/normalize';
+import { normalizeNumeric } from '../../../common/normalizeNumeric';
 
 export { normalizeNumeric };
 
