@@ -66,6 +66,7 @@ export interface PlatformWindow {
   close(): void;
   /** Closes without a close event. */
   destroy(): void;
+  /** The DevTools are reached through the DevTools port; this only logs how to attach (development). */
   openDevTools(): void;
   on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
   once<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
@@ -116,6 +117,7 @@ export interface PowerEvents {
 
 export interface AppEvents {
   ready: [];
+  /** Never raised on this desktop (nothing asks the system to show itself); the main process's handler stays for desktops that do. */
   activate: [];
   'window-all-closed': [];
   'before-quit': [];
@@ -130,7 +132,6 @@ export interface ConsoleMessage {
 
 export interface Platform {
   readonly isPackaged: boolean;
-  readonly platform: NodeJS.Platform;
   /** The system's fixed page origin. */
   readonly origin: string;
 
@@ -145,7 +146,6 @@ export interface Platform {
   getAllWindows(): PlatformWindow[];
   getFocusedWindow(): PlatformWindow | null;
   fromId(id: number): PlatformWindow | null;
-  onWindowCreated(listener: (win: PlatformWindow) => void): () => void;
   onWindowDestroyed(listener: (id: number) => void): () => void;
 
   // Messaging

@@ -114,7 +114,7 @@ export class MainWindowController {
 
   allWindowsClosed(): void {
     if (this.d.updateFlowInProgress?.()) return;
-    if (this.d.platform.platform !== 'darwin') this.d.platform.quit();
+    this.d.platform.quit();
   }
 
   activate(): void {

@@ -102,7 +102,6 @@ export function cancelButton(o: MessageBoxOptions): number {
  */
 export class ChromiumPlatform implements Platform {
   readonly isPackaged: boolean;
-  readonly platform = process.platform;
   readonly origin: string;
   readonly bridge: Bridge;
 
@@ -113,7 +112,6 @@ export class ChromiumPlatform implements Platform {
   private readonly byPage = new Map<Page, ChromiumWindow>();
   private readonly requestHandlers = new Map<string, BridgeRequestHandler>();
   private readonly messageHandlers = new Map<string, BridgeMessageHandler[]>();
-  private readonly created = new Set<(w: PlatformWindow) => void>();
   private readonly destroyedListeners = new Set<(id: number) => void>();
   private readonly consoleListeners = new Set<(m: ConsoleMessage) => void>();
   private readonly f5Handlers: (() => void)[] = [];
@@ -201,11 +199,6 @@ export class ChromiumPlatform implements Platform {
 
   on<E extends keyof AppEvents>(event: E, listener: (...args: AppEvents[E]) => void): void {
     this.events.on(event, listener as (...a: unknown[]) => void);
-  }
-
-  /** Nothing on this desktop asks the system to show itself; kept for the port's users and tests. */
-  emitActivate(): void {
-    this.events.emit('activate');
   }
 
   whenReady(): Promise<void> {
@@ -411,7 +404,6 @@ export class ChromiumPlatform implements Platform {
       this.log('error', `[Platform] window ${id} could not be opened: ${(e as Error).message}`);
       this.finish(win);
     });
-    if (win.isPage) for (const l of this.created) l(win);
     return win;
   }
 
@@ -726,11 +718,6 @@ export class ChromiumPlatform implements Platform {
   private pageWindow(id: number): ChromiumWindow | null {
     const w = this.windows.get(id);
     return w && w.isPage && !w.isDestroyed() ? w : null;
-  }
-
-  onWindowCreated(listener: (win: PlatformWindow) => void): () => void {
-    this.created.add(listener);
-    return () => this.created.delete(listener);
   }
 
   onWindowDestroyed(listener: (id: number) => void): () => void {

@@ -224,7 +224,6 @@ export interface LaunchCall {
 
 export class FakePlatform implements Platform {
   readonly isPackaged = false;
-  readonly platform: NodeJS.Platform = 'linux';
   readonly origin = 'http://app.localhost';
 
   readonly windows: FakeWindow[] = [];
