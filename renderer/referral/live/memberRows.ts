@@ -65,6 +65,23 @@ export function buildMemberRows(list: readonly MemberStateRecord[], map: ItemInf
   return list.map((m) => buildMemberRow(m, map));
 }
 
+/** Whether two builds of a member's row show the same thing. */
+export function sameRowFigures(a: MemberRow, b: MemberRow): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.userName === b.userName &&
+      a.recommendCode === b.recommendCode &&
+      a.authorityLabel === b.authorityLabel &&
+      a.isMock === b.isMock &&
+      a.liveProfitNLoss === b.liveProfitNLoss &&
+      a.valuationGNL === b.valuationGNL &&
+      a.profitNLoss === b.profitNLoss &&
+      a.totalFee === b.totalFee &&
+      a.liveUserBalance === b.liveUserBalance)
+  );
+}
+
 export function filterRows(rows: readonly MemberRow[], filter: MemberFilter | string): MemberRow[] {
   if (filter === 'normal') return rows.filter((r) => !r.isMock);
   if (filter === 'tester') return rows.filter((r) => r.isMock);

@@ -52,8 +52,25 @@ export function orderTypeLabel(type: unknown): string {
   return '지정가';
 }
 
+/**
+ * The last row made of each position object, with the item entry and the
+ * member name it was made from: a rebuild remakes only the rows whose item
+ * entry changed (a tick replaces its item's entry), so a tick of one item
+ * does not reformat and revalue every position. The answer is the same as
+ * without it.
+ */
+const madeRows = new WeakMap<object, { entry: unknown; member: MemberStateRecord; row: MemberLivePosition }>();
+
 export function toLivePosition(member: MemberStateRecord, position: PositionInput, map: ItemInfoMap): MemberLivePosition {
   const entry = position.itemCode !== undefined ? map[position.itemCode] : undefined;
+  const made = madeRows.get(position);
+  if (made && made.entry === entry && made.member === member) return made.row;
+  const row = makeLivePosition(member, position, entry);
+  madeRows.set(position, { entry, member, row });
+  return row;
+}
+
+function makeLivePosition(member: MemberStateRecord, position: PositionInput, entry: ItemInfoEntry | undefined): MemberLivePosition {
   const digit = entry?.digit ?? 0;
   const current = entry?.realSign?.price;
   return {

@@ -5,29 +5,12 @@
  */
 import { memo } from 'react';
 import { MEMBER_COLUMNS, type MemberSort } from '../constants';
-import type { MemberRow } from '../memberRows';
+import { sameRowFigures, type MemberRow } from '../memberRows';
 import { Scroll, Table } from './tableLook';
 import { ValueCell } from './ValueCell';
 
 export const LOADING_TEXT = '불러오는 중...';
 export const NO_RESULT_TEXT = '검색 결과가 없습니다';
-
-/** Whether two builds of a member's row show the same thing. */
-export function sameRowFigures(a: MemberRow, b: MemberRow): boolean {
-  return (
-    a === b ||
-    (a.id === b.id &&
-      a.userName === b.userName &&
-      a.recommendCode === b.recommendCode &&
-      a.authorityLabel === b.authorityLabel &&
-      a.isMock === b.isMock &&
-      a.liveProfitNLoss === b.liveProfitNLoss &&
-      a.valuationGNL === b.valuationGNL &&
-      a.profitNLoss === b.profitNLoss &&
-      a.totalFee === b.totalFee &&
-      a.liveUserBalance === b.liveUserBalance)
-  );
-}
 
 interface MemberRowViewProps {
   row: MemberRow;
