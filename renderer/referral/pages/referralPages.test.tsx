@@ -11,6 +11,7 @@ import type { DocumentNode } from 'graphql';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePage, type FakePage } from '../../connection/testing/fakePage';
 import { installDomShims, renderInTheme } from '../../kit/testSupport';
+import { MemberList } from '../memberList/MemberList';
 import RecommendedBankingHistoryContainer from './RecommendedBankingHistoryContainer';
 import RecommendedDailyProfitNLossContainer from './RecommendedDailyProfitNLossContainer';
 import RecommendedInfoContainer from './RecommendedInfoContainer';
@@ -101,29 +102,37 @@ const clickMember = (id: string) => fireEvent.click(document.querySelector(`[dat
 const pagerOf = (root: Element | Document, n: number) => [...root.querySelectorAll<HTMLElement>(`.ant-pagination-item-${n}`)];
 
 describe('member pages', () => {
-  it('lists the members in pages of 30, searches case-sensitively from the first page and back to all', async () => {
-    renderInTheme(<RecommendedBankingHistoryContainer />);
+  it('lists the members in pages of 30; a new search returns to the first page; search is case-sensitive, blanks kept', async () => {
+    const selection = { selectable: true, selectedRowKey: '', handleSelectionChanged: () => undefined };
+    const view = renderInTheme(<MemberList recommenderId="recommender" searchConfig={{ searchColumn: 'id', searchText: '' }} selectionConfig={selection} client={clients.modal} />);
     await settle();
     expect(clients.modal.of('GetRecommendedMemberList')).toEqual([{ operation: 'GetRecommendedMemberList', variables: { recommenderId: 'recommender' } }]);
     expect(listIds()).toHaveLength(30);
     fireEvent.click(pagerOf(screen.getByTestId('member-list'), 2)[0]);
     await settle();
     expect(listIds()).toEqual([' lee']);
-    const box = screen.getByPlaceholderText('검색어를 입력하세요');
-    const search = async (text: string) => {
-      fireEvent.change(box, { target: { value: text } });
-      fireEvent.click(button('검색'));
+    const search = async (searchColumn: string, searchText: string) => {
+      view.rerender(<MemberList recommenderId="recommender" searchConfig={{ searchColumn, searchText }} selectionConfig={selection} client={clients.modal} />);
       await settle();
     };
-    await search('Ki');
+    await search('userName', 'Ki');
     expect(listIds()).toEqual(['Kim']);
-    await search(' ');
+    await search('id', ' ');
     expect(listIds()).toEqual([' lee']);
-    await search('nobody');
+    await search('id', 'nobody');
     expect(memberList().getByText('데이터가 존재하지 않습니다.')).toBeTruthy();
-    await search('');
+    await search('id', '');
     expect(listIds()).toHaveLength(30);
-    // Nothing but the member list was asked: no member is selected.
+    expect(clients.modal.sent).toHaveLength(1);
+  });
+
+  it('the member search of a page reports its column and text to the list; no member, no history query', async () => {
+    renderInTheme(<RecommendedBankingHistoryContainer />);
+    await settle();
+    fireEvent.change(screen.getByPlaceholderText('검색어를 입력하세요'), { target: { value: 'Ki' } });
+    fireEvent.click(button('검색'));
+    await settle();
+    expect(listIds()).toEqual(['Kim']);
     fireEvent.click(button('조회'));
     await settle();
     expect(clients.modal.sent.map((s: Sent) => s.operation)).toEqual(['GetRecommendedMemberList']);
