@@ -10,13 +10,6 @@ import { useQuickOrderState } from './context';
 export const STATUS_PANEL_HEIGHT = 132;
 export const SIDE_MENU_WIDTH = 240;
 
-const StatusPlace = styled.div`
-  flex: 0 0 ${STATUS_PANEL_HEIGHT}px;
-  box-sizing: border-box;
-  border: ${(p) => p.theme.border.small};
-  background: ${(p) => p.theme.contentBackground};
-`;
-
 const MenuPlace = styled.div`
   flex: 0 0 ${SIDE_MENU_WIDTH}px;
   width: ${SIDE_MENU_WIDTH}px;
@@ -25,10 +18,8 @@ const MenuPlace = styled.div`
   background: ${(p) => p.theme.contentBackground};
 `;
 
-/** The status panel's place. */
-export function QuickOrderStatus() {
-  return <StatusPlace data-slot="status" />;
-}
+/** The status panel. */
+export { QuickOrderStatus } from './status/QuickOrderStatus';
 
 /** The side menu's place, shown while the menu is open. */
 export function SideMenu() {
