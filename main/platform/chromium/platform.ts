@@ -1,8 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { EventEmitter } from 'node:events';
-import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import { type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import type {
   AppEvents,
   Bounds,
@@ -23,7 +21,10 @@ import { BridgeServer, type LogFn } from './bridgeServer.js';
 import { REQUEST_ID_HEADER, type Greeting } from './bridgeProtocol.js';
 import { StartLimit } from './limits.js';
 import { buildBridgeScript } from './bridgeScript.js';
-import { boxSize, menuSize } from './internalPages.js';
+import { BoxesAndMenus } from './boxesAndMenus.js';
+import { Browser, STARTER_PAGE } from './browser.js';
+
+export { settleProfilePreferences } from './browser.js';
 import { answerPageRequest } from './pageServer.js';
 import { watchClockJumps } from './power.js';
 import { isWebAddress, openWebAddress, startProgram, type Spawner } from './shell.js';
@@ -37,8 +38,6 @@ export const DEFAULT_ORIGIN = 'http://app.localhost';
 const BINDING = '__platformHello';
 /** The one-time value in the address of a window the platform opens; its first page takes the window. */
 const OPENING_PARAM = '__open';
-/** The browser's first, empty app window; the first window of the system takes it over. */
-const STARTER_PAGE = 'data:text/html,<title></title>';
 
 export interface ChromiumPlatformOptions {
   /** Chromium's profile folder; page storage and cookies live here. */
@@ -73,27 +72,7 @@ export interface ChromiumPlatformOptions {
   pageKinds?: Readonly<Record<string, WindowKind>>;
 }
 
-interface PendingBox {
-  parent: ChromiumWindow | null;
-  options: MessageBoxOptions;
-  resolve: (r: MessageBoxResult) => void;
-  done: boolean;
-}
-
-interface OpenMenu {
-  parent: ChromiumWindow;
-  items: MenuItem[];
-  options: PopupOptions;
-  done: boolean;
-}
-
-/** Index of the button that Esc or closing a box stands for. */
-export function cancelButton(o: MessageBoxOptions): number {
-  const buttons = o.buttons ?? [];
-  if (Number.isInteger(o.cancelId) && (o.cancelId as number) >= 0) return o.cancelId as number;
-  const i = buttons.findIndex((b) => /^(취소|cancel|no)$/i.test(b.trim()));
-  return i >= 0 ? i : 0;
-}
+export { cancelButton } from './boxesAndMenus.js';
 
 /**
  * The desktop platform on Chromium: every window is a chrome-less app window
@@ -115,16 +94,14 @@ export class ChromiumPlatform implements Platform {
   private readonly destroyedListeners = new Set<(id: number) => void>();
   private readonly consoleListeners = new Set<(m: ConsoleMessage) => void>();
   private readonly f5Handlers: (() => void)[] = [];
-  private readonly boxes = new Map<number, PendingBox>();
-  private readonly menus = new Map<number, OpenMenu>();
+  private readonly boxesAndMenus: BoxesAndMenus;
   private readonly server: BridgeServer;
   private readonly allowed: { requests: Set<string>; messages: Set<string>; pushes: Set<string> };
   private readonly senders: Readonly<Record<string, readonly WindowKind[]>>;
   private readonly development: boolean;
   /** The requests the platform answers itself: a page's own window. */
   private readonly own: Record<string, PlatformRequestHandler>;
-  private context: BrowserContext | null = null;
-  private launching: Promise<BrowserContext> | null = null;
+  private readonly browser: Browser;
   private nextId = 1;
   private focusedId = 0;
   private cursor = { x: 0, y: 0 };
@@ -151,6 +128,12 @@ export class ChromiumPlatform implements Platform {
     };
     this.development = o.development ?? (process.env.NODE_ENV === 'development' || process.env.DEBUG_PROD === 'true');
     this.senders = o.senders ?? sendersOf();
+    this.browser = new Browser(o, { prepare: (ctx) => this.prepare(ctx), ended: () => this.contextClosed(), log: this.log });
+    this.boxesAndMenus = new BoxesAndMenus({
+      open: (kind, options, data) => this.makeWindow(kind, options, data),
+      overlay: (parent, on) => this.server.internal(parent.id, 'overlay', on),
+      workArea: () => this.workArea,
+    });
     this.own = windowRequests({
       showMessageBox: (win, options) => this.showMessageBox(win, options),
       hideAll: async () => void (await Promise.all(this.getAllWindows().map((w) => w.hide()))),
@@ -230,9 +213,7 @@ export class ChromiumPlatform implements Platform {
     void (async () => {
       for (const w of [...this.windows.values()]) this.finish(w);
       this.stopPower?.();
-      const ctx = this.context;
-      this.context = null;
-      await ctx?.close().catch(() => undefined);
+      await this.browser.end();
       await this.server.close().catch(() => undefined);
       this.events.emit('will-quit');
       (this.o.exit ?? ((code: number) => process.exit(code)))(0);
@@ -241,99 +222,29 @@ export class ChromiumPlatform implements Platform {
 
   // ---------------------------------------------------------------- browser
 
-  private launchArgs(): string[] {
-    const args = [
-      // The first window is an app window (no tabs, no address bar); every further one opens from it.
-      `--app=${STARTER_PAGE}`,
-      '--test-type',
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-popup-blocking',
-      '--password-store=basic',
-      `--window-position=${HIDDEN_X},${HIDDEN_Y}`,
-      '--lang=ko-KR',
-      '--disable-backgrounding-occluded-windows',
-      '--disable-renderer-backgrounding',
-      '--disable-background-timer-throttling',
-      '--hide-crash-restore-bubble',
-    ];
-    if (this.o.trustedSpki?.length) args.push(`--ignore-certificate-errors-spki-list=${this.o.trustedSpki.join(',')}`);
-    if (this.o.devtoolsPort) args.push(`--remote-debugging-port=${this.o.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
-    return args;
-  }
-
-  /** The browser ends with its last window: let it finish before starting a new one. */
-  private releaseContextIfEmpty(): void {
-    const ctx = this.context;
-    if (!ctx || this.quitting) return;
-    const anyPage = [...this.windows.values()].some((w) => !w.isDestroyed() && w.page && !w.page.isClosed());
-    if (anyPage || this.windows.size > 0) return;
-    this.context = null;
-    this.ending = new Promise<void>((resolve) => {
-      const timer = setTimeout(() => void ctx.close().catch(() => undefined).finally(resolve), 3000);
-      ctx.once('close', () => {
-        clearTimeout(timer);
-        resolve();
-      });
+  /** A browser that has just started: its pages, the greeting and the page script, before its first window. */
+  private async prepare(ctx: BrowserContext): Promise<void> {
+    // Pages of the origin reach the bridge's loopback socket without a prompt.
+    await ctx.grantPermissions(['local-network-access'], { origin: this.origin });
+    await ctx.route(`${this.origin}/**`, (route) => this.answerRoute(route));
+    // Registered last, so it sees every request first.
+    await ctx.route('**/*', (route) => this.guardNavigation(route));
+    await ctx.exposeBinding(BINDING, (source) => this.hello(source.page, source.frame));
+    await ctx.addInitScript({
+      content: buildBridgeScript({
+        origin: this.origin,
+        bindingName: BINDING,
+        requests: [...this.allowed.requests],
+        messages: [...this.allowed.messages],
+        pushes: [...this.allowed.pushes],
+      }),
     });
+    await this.dropPageStorage(ctx);
+    ctx.on('page', (page) => void this.adopt(page));
   }
 
-  private ending: Promise<void> | null = null;
-
-  private ensureContext(): Promise<BrowserContext> {
-    if (this.context) return Promise.resolve(this.context);
-    if (this.launching) return this.launching;
-    this.launching = (async () => {
-      if (this.ending) await this.ending;
-      this.ending = null;
-      const started = Date.now();
-      settleProfilePreferences(this.o.profileDir);
-      const ctx = await chromium.launchPersistentContext(this.o.profileDir, {
-        executablePath: this.o.executablePath ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-        headless: false,
-        viewport: null,
-        locale: 'ko-KR',
-        chromiumSandbox: typeof process.getuid === 'function' ? process.getuid() !== 0 : true,
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-        // No automation banner, and no ordinary tabbed window besides the app window.
-        ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-        env: { ...process.env, LANG: 'ko_KR.UTF-8', LANGUAGE: 'ko' },
-        args: this.launchArgs(),
-      });
-      // Pages of the origin reach the bridge's loopback socket without a prompt.
-      await ctx.grantPermissions(['local-network-access'], { origin: this.origin });
-      await ctx.route(`${this.origin}/**`, (route) => this.answerRoute(route));
-      // Registered last, so it sees every request first.
-      await ctx.route('**/*', (route) => this.guardNavigation(route));
-      await ctx.exposeBinding(BINDING, (source) => this.hello(source.page, source.frame));
-      await ctx.addInitScript({
-        content: buildBridgeScript({
-          origin: this.origin,
-          bindingName: BINDING,
-          requests: [...this.allowed.requests],
-          messages: [...this.allowed.messages],
-          pushes: [...this.allowed.pushes],
-        }),
-      });
-      await this.dropPageStorage(ctx);
-      ctx.on('page', (page) => void this.adopt(page));
-      ctx.on('close', () => this.contextClosed(ctx));
-      this.context = ctx;
-      this.log('debug', `[Platform] browser started in ${Date.now() - started} ms`);
-      return ctx;
-    })();
-    this.launching.finally(() => (this.launching = null)).catch(() => undefined);
-    return this.launching;
-  }
-
-  private contextClosed(ctx: BrowserContext): void {
-    if (this.context !== ctx) return;
-    this.context = null;
+  /** The browser ended on its own. */
+  private contextClosed(): void {
     const live = [...this.windows.values()].filter((w) => !w.isDestroyed());
     if (this.quitting) return;
     if (live.length > 0) this.fail(`[Platform] the browser ended with ${live.length} window(s) open; the system stops`);
@@ -345,10 +256,8 @@ export class ChromiumPlatform implements Platform {
     this.log('error', line);
     this.quitting = true;
     for (const w of [...this.windows.values()]) this.finish(w);
-    const ctx = this.context;
-    this.context = null;
     void (async () => {
-      await ctx?.close().catch(() => undefined);
+      await this.browser.end();
       await this.server.close().catch(() => undefined);
       (this.o.exit ?? ((code: number) => process.exit(code)))(1);
     })();
@@ -440,7 +349,7 @@ export class ChromiumPlatform implements Platform {
   }
 
   private async openPage(win: ChromiumWindow, at?: string): Promise<void> {
-    const ctx = await this.ensureContext();
+    const ctx = await this.browser.ensure();
     if (win.isDestroyed()) return;
     const { url, opening } = this.pageAddress(win, at);
     const opener = [...this.windows.values()].find((w) => w !== win && w.page && w.cdp && !w.isDestroyed() && !w.page.isClosed());
@@ -635,9 +544,9 @@ export class ChromiumPlatform implements Platform {
     }
     // A page that went away on its own: when the whole browser is ending, the
     // context closes right after; otherwise the window is simply gone.
-    const ctx = this.context;
+    const ctx = this.browser.current();
     setTimeout(() => {
-      if (ctx && this.context === ctx) this.finish(win);
+      if (ctx && this.browser.current() === ctx) this.finish(win);
     }, 500);
   }
 
@@ -651,12 +560,9 @@ export class ChromiumPlatform implements Platform {
     win.page = null;
     this.byPage.delete(page);
     const others = [...this.windows.values()].some((w) => w !== win && w.page && !w.page.isClosed());
-    const ctx = this.context;
-    if (!others && ctx) {
+    if (!others && this.browser.current()) {
       // Its window was the browser's last: start the browser again for the new page.
-      this.context = null;
-      this.ending = ctx.close().catch(() => undefined);
-      await this.ending;
+      await this.browser.end();
     } else await page.close().catch(() => undefined);
     this.reopening.delete(win.id);
     if (win.isDestroyed() || this.quitting) return;
@@ -677,22 +583,16 @@ export class ChromiumPlatform implements Platform {
     this.starts.forget(win.id);
     for (const [opening, w] of this.openings) if (w === win) this.openings.delete(opening);
     if (this.focusedId === win.id) this.focusedId = 0;
-    const box = this.boxes.get(win.id);
-    if (box) this.settleBox(win.id, cancelButton(box.options));
-    const menu = this.menus.get(win.id);
-    if (menu) this.settleMenu(win.id, -1);
+    this.boxesAndMenus.windowGone(win);
     win.emit('closed');
     if (win.isPage) {
       for (const l of this.destroyedListeners) l(win.id);
       const pagesLeft = [...this.windows.values()].some((w) => w.isPage);
       if (!pagesLeft && !this.quitting) {
-        this.releaseContextIfEmpty();
+        if (this.windows.size === 0) this.browser.release();
         this.events.emit('window-all-closed');
       }
     }
-    // Boxes and menus belong to their parent.
-    for (const [id, b] of this.boxes) if (b.parent === win) this.windows.get(id)?.destroy();
-    for (const [id, m] of this.menus) if (m.parent === win) this.windows.get(id)?.destroy();
   }
 
   getAllWindows(): PlatformWindow[] {
@@ -704,7 +604,7 @@ export class ChromiumPlatform implements Platform {
     if (!w || w.isDestroyed() || !w.isFocused()) return null;
     if (!w.isPage) {
       // A box or menu has the keyboard: its parent counts as the focused window.
-      const parent = this.boxes.get(w.id)?.parent ?? this.menus.get(w.id)?.parent ?? null;
+      const parent = this.boxesAndMenus.parentOf(w.id);
       return parent && !parent.isDestroyed() ? parent : null;
     }
     return w;
@@ -797,25 +697,9 @@ export class ChromiumPlatform implements Platform {
   private async onOp(windowId: number, op: string, a: unknown[]): Promise<unknown> {
     const win = this.windows.get(windowId);
     if (!win || win.isDestroyed()) throw new Error('window is gone');
-    const index = () => {
-      const v = Number(a[0]);
-      if (!Number.isFinite(v)) throw new Error(`${op}: argument 1 is not a number`);
-      return Math.trunc(v);
-    };
-    if (win.kind === 'box') {
-      if (op === 'box:result') this.settleBox(windowId, index());
-      else if (op === 'box:cancel') this.settleBox(windowId, cancelButton(this.boxes.get(windowId)?.options ?? { message: '' }));
-      else if (op !== 'box:shown') throw new Error(`unknown operation ${op}`);
-      return undefined;
-    }
-    if (win.kind === 'menu') {
-      if (op === 'menu:click') this.settleMenu(windowId, index());
-      else if (op === 'menu:dismiss') this.settleMenu(windowId, -1);
-      else if (op !== 'menu:shown') throw new Error(`unknown operation ${op}`);
-      return undefined;
-    }
-    this.server.refused(windowId, 'channel', `[Bridge] refused operation '${op}' from window ${windowId} (${win.kind})`);
-    throw new Error(`unknown operation ${op}`);
+    if (win.isPage) this.server.refused(windowId, 'channel', `[Bridge] refused operation '${op}' from window ${windowId} (${win.kind})`);
+    this.boxesAndMenus.op(win, op, a);
+    return undefined;
   }
 
   private onNotify(windowId: number, op: string, a: unknown[]): void {
@@ -857,63 +741,13 @@ export class ChromiumPlatform implements Platform {
   // ---------------------------------------------------------------- boxes and menus
 
   showMessageBox(parent: PlatformWindow | null, options: MessageBoxOptions): Promise<MessageBoxResult> {
-    const owner = parent ? (this.windows.get(parent.id) ?? null) : null;
-    return new Promise((resolve) => {
-      void (async () => {
-        const size = boxSize(options);
-        const area = owner ? await owner.getBounds() : this.workArea;
-        const x = Math.round(area.x + (area.width - size.width) / 2);
-        const y = Math.round(area.y + Math.max(0, (area.height - size.height) / 2));
-        const box = this.makeWindow('box', { url: '/__platform/box.html', ...size, x, y, resizable: false, title: options.title }, options);
-        this.boxes.set(box.id, { parent: owner, options, resolve, done: false });
-        if (owner) this.server.internal(owner.id, 'overlay', true);
-        box.once('ready-to-show', () => void box.show());
-      })();
-    });
-  }
-
-  private settleBox(boxId: number, response: number): void {
-    const b = this.boxes.get(boxId);
-    if (!b || b.done) return;
-    b.done = true;
-    this.boxes.delete(boxId);
-    const win = this.windows.get(boxId);
-    if (win && !win.isDestroyed()) win.destroy();
-    if (b.parent && !b.parent.isDestroyed()) {
-      this.server.internal(b.parent.id, 'overlay', false);
-      void b.parent.focus();
-    }
-    b.resolve({ response, checkboxChecked: false });
+    return this.boxesAndMenus.showMessageBox(parent ? (this.windows.get(parent.id) ?? null) : null, options);
   }
 
   popupMenu(parent: PlatformWindow, items: MenuItem[], options: PopupOptions): { close(): void } {
     const owner = this.windows.get(parent.id);
     if (!owner) throw new Error('the parent window is gone');
-    const size = menuSize(items);
-    const shown = items.map((i) => ({ label: i.label, type: i.type, enabled: i.enabled }));
-    const menu = this.makeWindow(
-      'menu',
-      { url: '/__platform/menu.html', ...size, x: Math.round(options.x), y: Math.round(options.y), resizable: false },
-      shown,
-    );
-    this.menus.set(menu.id, { parent: owner, items, options, done: false });
-    menu.once('ready-to-show', () => void menu.show());
-    return { close: () => this.settleMenu(menu.id, -1) };
-  }
-
-  private settleMenu(menuId: number, index: number): void {
-    const m = this.menus.get(menuId);
-    if (!m || m.done) return;
-    m.done = true;
-    this.menus.delete(menuId);
-    const win = this.windows.get(menuId);
-    if (win && !win.isDestroyed()) win.destroy();
-    const item = index >= 0 ? m.items[index] : undefined;
-    try {
-      if (item && item.type !== 'separator' && item.enabled !== false) item.click?.();
-    } finally {
-      m.options.onClose?.();
-    }
+    return this.boxesAndMenus.popupMenu(owner, items, options);
   }
 
   // ---------------------------------------------------------------- the rest of the port
@@ -953,7 +787,7 @@ export class ChromiumPlatform implements Platform {
   }
 
   async removeCookie(url: string, name: string): Promise<void> {
-    const ctx = this.context;
+    const ctx = this.browser.current();
     if (!ctx) return;
     let host: string;
     try {
@@ -967,7 +801,8 @@ export class ChromiumPlatform implements Platform {
 
   removePageStorage(keys: readonly string[]): void {
     this.storageToDrop.push(...keys);
-    if (this.context) void this.dropPageStorage(this.context);
+    const ctx = this.browser.current();
+    if (ctx) void this.dropPageStorage(ctx);
   }
 
   private readonly storageToDrop: string[] = [];
@@ -1024,34 +859,6 @@ export class ChromiumPlatform implements Platform {
   }
 }
 
-/**
- * Korean pages in a Korean browser, and none of the browser's own bubbles
- * over the system's windows: no offer to translate, to save a password or
- * to fill a form, no restore bubble.
- */
-export function settleProfilePreferences(profileDir: string): void {
-  const file = path.join(profileDir, 'Default', 'Preferences');
-  let prefs: Record<string, unknown> = {};
-  try {
-    prefs = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-  } catch {
-    /* a new profile */
-  }
-  const section = (k: string) => ((prefs[k] && typeof prefs[k] === 'object' ? prefs[k] : (prefs[k] = {})) as Record<string, unknown>);
-  section('translate').enabled = false;
-  section('intl').accept_languages = 'ko-KR,ko';
-  prefs.translate_blocked_languages = ['ko'];
-  prefs.credentials_enable_service = false;
-  const autofill = section('autofill');
-  autofill.profile_enabled = false;
-  autofill.credit_card_enabled = false;
-  const profile = section('profile');
-  profile.password_manager_enabled = false;
-  profile.exit_type = 'Normal';
-  profile.exited_cleanly = true;
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, JSON.stringify(prefs), { mode: 0o600 });
-}
 
 
 /** The frame a navigation request loads, or null for any other request. */
