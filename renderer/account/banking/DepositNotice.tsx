@@ -23,7 +23,7 @@ const Card = styled(CleanMarkup)`
 
 const Message = styled.div`
   height: 387px;
-  color: ${(p) => p.theme.mainTextColor};
+  color: #000000;
 `;
 
 const Tick = styled.label`
@@ -31,7 +31,8 @@ const Tick = styled.label`
   align-items: center;
   gap: 6px;
   margin-top: 8px;
-  color: ${(p) => p.theme.mainTextColor};
+  color: #000000;
+  cursor: pointer;
 `;
 
 export interface DepositNoticeProps {

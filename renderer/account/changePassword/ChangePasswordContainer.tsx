@@ -16,7 +16,7 @@ const Frame = styled.div`
   flex-direction: column;
   gap: 6px;
   padding: 10px 12px;
-  color: ${(p) => p.theme.mainTextColor};
+  color: #000000;
 `;
 
 const Row = styled.label`

@@ -34,14 +34,13 @@ const Frame = styled.div`
   .ant-form-item {
     margin-bottom: 10px;
   }
-  .ant-form-item-label {
-    flex: 0 0 110px;
-    max-width: 110px;
+  && .ant-form-item-label {
+    padding: 0;
     white-space: normal;
     text-align: left;
   }
-  .ant-form-item-label > label {
-    color: ${(p) => p.theme.mainTextColor};
+  && .ant-form-item-label > label {
+    color: #000000;
     height: auto;
     min-height: 32px;
   }
@@ -138,6 +137,9 @@ export default function RegisterContainer() {
         form={form}
         layout="horizontal"
         colon={false}
+        // As inline sizes, so that the label stays left of its box in a narrow window too.
+        labelCol={{ flex: '0 0 110px' }}
+        wrapperCol={{ flex: '1 1 0', style: { minWidth: 0 } }}
         initialValues={{ phoneNo: '010-', userAccountBank: 0 }}
         onFinish={(values) => void handleSubmit(values)}
       >
