@@ -6,6 +6,7 @@
 import { ApolloProvider } from '@apollo/client';
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
+import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controlAction, login, startTestServer } from '../../../devserver/testing';
 import type { DevServerHandle } from '../../../devserver/server';
@@ -33,13 +34,19 @@ afterAll(() => server?.close());
 
 function mount(isDeposit: boolean, user: Record<string, unknown>) {
   page.main.user = user as never;
-  page.main.handle('getUserData', (key: string) => (key === '' ? { saveId: 'member3', user } : undefined));
+  page.main.handle('getUserData', (key: string) => (key === '' ? { saveId: 'member3', user } : key === 'user' ? user : undefined));
   const recording: typeof fetch = async (input, init) => {
     const body = JSON.parse(String(init?.body ?? '{}'));
     sent.push({ operationName: body.operationName, variables: body.variables });
     return fetch(input, init);
   };
-  connection = createTestConnection({ fetch: () => recording, settings: { address: { ...TEST_ADDRESS, graphqlUri: server.urls.apiHttp } } });
+  // The window's own socket reaches the stand-in too: a socket that cannot connect would open the breaker.
+  const host = new URL(server.urls.apiHttp).host;
+  connection = createTestConnection({
+    fetch: () => recording,
+    webSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+    settings: { address: { ...TEST_ADDRESS, graphqlUri: server.urls.apiHttp, customUri: host, wsUri: `ws://${host}/subscriptions`, isProdServer: false } },
+  });
   return renderInTheme(
     <ConnectionProvider connection={connection}>
       <ApolloProvider client={connection.modalClient}>
@@ -143,6 +150,10 @@ describe('deposit form', () => {
     mount(true, member3());
     await waitFor(() => expect(screen.getByText('안내')).toBeTruthy());
     expect(document.querySelector('[data-clean-markup] script, [data-clean-markup] [onerror]')).toBeNull();
+    // A change event fetches the notice again.
+    await waitFor(() => expect(server.state.apiHub.count('subscribeDepositNotice')).toBeGreaterThan(0));
+    await controlAction(server, { action: 'deposit-notice', content: '<p>바뀐 <i>안내</i></p>' });
+    await waitFor(() => expect(document.querySelector('[data-clean-markup] i')?.textContent).toBe('안내'));
     fireEvent.click(screen.getByRole('checkbox'));
     await waitFor(() => expect(screen.getByText('입금정보')).toBeTruthy());
     // authority 4 needs no account request, and sees neither button nor note
@@ -160,7 +171,7 @@ describe('deposit form', () => {
     const send = screen.getByText('신청');
     fireEvent.click(send);
     fireEvent.click(send);
-    await waitFor(() => expect(texts()).toContain('입금신청이 되었습니다'));
+    await waitFor(() => expect(texts().slice(2)).toEqual(['입금신청이 되었습니다']));
     expect(banking()).toHaveLength(1);
     page.platform.answerBox(0);
     await waitFor(() => expect(box('신청금액').value).toBe('0'));
