@@ -211,6 +211,23 @@ describe('the quick-order window', () => {
     await sleep(1000);
     expect(await arrivedSince(before)).toEqual({});
     expect(await sounds()).toEqual([]);
+
+    // A refused order (MIT at the current price): its box, no request and no sound.
+    await sleep(300);
+    await qo.dblclick(orderCell(0, 'buyMit'));
+    await (await box()).click('#buttons button:text-is("확인")');
+    let refusal: Page | undefined;
+    for (let i = 0; i < 50 && !refusal; i++) {
+      for (const p of sys.pages().filter((x) => x.url().includes('/__platform/box.html'))) {
+        if (((await p.textContent('#msg').catch(() => '')) ?? '').includes('MIT는 현재가 주문이 불가능합니다')) refusal = p;
+      }
+      if (!refusal) await sleep(100);
+    }
+    expect(refusal).toBeDefined();
+    await refusal!.click('#buttons button');
+    await sleep(500);
+    expect(await arrivedSince(before)).toEqual({});
+    expect(await sounds()).toEqual([]);
   });
 
   it('a drag moves the order to another buy row, and onto the sell column cancels it', async () => {

@@ -1,0 +1,286 @@
+/**
+ * The quick-order ladder in four windows of the running system against the
+ * stand-in: each window on its own item and following four more (resting
+ * orders far from the market, placed and cancelled here), order books at
+ * about ten batches a second per window and trades at 50, then 200, ticks a
+ * second over each window's followed items; free and fixed mode; row sizes
+ * "0" and "2". Measured in the pages: quote arrival to the next frame after
+ * the commit, script time per batch (handler, reducer, commit), ladder rows
+ * whose DOM changed per batch, long tasks, slow frames; and, in one-click
+ * mode without confirmation at 200 ticks/s, the time from the mouse release
+ * to the AddNewOrder request leaving the page over 200 clicks.
+ * It uses the local deployment's fixed ports: run it under the end-to-end
+ * lock, with the stand-in running (`npm run bench -- ladder-view [seconds]`).
+ */
+import type { Page } from 'playwright-core';
+import { startSystem, type RunningSystem } from '../e2e/harness.js';
+import { control } from '../e2e/standIn.js';
+
+const SECONDS = Number(process.argv[2] ?? 60);
+const CLICKS = 200;
+const API = 'http://127.0.0.1:3000/graphql';
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+type LooseIpc = { invoke(channel: string, ...args: unknown[]): Promise<unknown>; on(c: string, f: (...a: unknown[]) => void): () => void };
+interface Entry {
+  code: string;
+  type: number;
+  unitPrice: number;
+  digit: number;
+}
+interface Figures {
+  paint: number[];
+  script: number[];
+  rows: number[];
+  longTasks: number;
+  slowFrames: number;
+  frames: number;
+  clicks: number[];
+}
+
+/** The page-side probes, installed before the page's own scripts (quick-order pages only). */
+function probe() {
+  if (!location.pathname.endsWith('quickOrder.html')) return;
+  const w = window as unknown as { __bench: Figures & { on: boolean }; ipc: LooseIpc };
+  const m: Figures & { on: boolean } = (w.__bench = { on: false, paint: [], script: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, clicks: [] });
+  let changed: Set<string> | null = null;
+  const start = () => {
+    new MutationObserver((records) => {
+      if (!changed) return;
+      for (const r of records) {
+        const el = r.target instanceof Element ? r.target : r.target.parentElement;
+        const row = el?.closest('[data-row]');
+        if (row) changed.add(row.getAttribute('data-row') ?? '');
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  };
+  if (document.body) start();
+  else addEventListener('DOMContentLoaded', start);
+  // Registered before the window's own listener, so it sees the push first.
+  const hook = () => {
+    if (!w.ipc) return setTimeout(hook, 0);
+    w.ipc.on('realHoga:batch', () => {
+      if (!m.on) return;
+      const t0 = performance.now();
+      const rows = new Set<string>();
+      changed = rows;
+      // After this task and its microtasks: the handler, the reducer and React's commit.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const t1 = performance.now();
+        changed = null;
+        m.script.push(t1 - t0);
+        m.rows.push(rows.size);
+        requestAnimationFrame(() => m.paint.push(performance.now() - t0));
+      };
+      channel.port2.postMessage(0);
+    });
+  };
+  hook();
+  new PerformanceObserver((list) => {
+    if (m.on) m.longTasks += list.getEntries().filter((e) => e.duration > 50).length;
+  }).observe({ type: 'longtask', buffered: false });
+  let last = 0;
+  const frame = (t: number) => {
+    if (m.on && last) {
+      m.frames += 1;
+      // A frame late by more than a couple of milliseconds of jitter.
+      if (t - last > 16.7 + 2) m.slowFrames += 1;
+    }
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  // The release, and the order request leaving the page.
+  let released = 0;
+  addEventListener('mouseup', () => (released = performance.now()), true);
+  const send = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    if (m.on && released && typeof init?.body === 'string' && init.body.includes('"operationName":"AddNewOrder"')) {
+      m.clicks.push(performance.now() - released);
+      released = 0;
+    }
+    return send(input, init);
+  };
+}
+
+function quantile(values: number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+}
+
+async function standIn(): Promise<{ close(): Promise<void> } | null> {
+  const answers = await fetch('http://127.0.0.1:3999/__control/log').then(
+    (r) => r.ok,
+    () => false,
+  );
+  if (answers) return null;
+  const { startDevServer } = await import('../devserver/index.js');
+  return startDevServer();
+}
+
+async function main() {
+  const server = await standIn();
+  await control({ action: 'reset' });
+  const sys: RunningSystem = await startSystem();
+  let code = 1;
+  try {
+    // The probe as text: the runner's compiled function may name helpers the page does not have.
+    await sys.browser.contexts()[0].addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` });
+    const bar = await sys.page('/index.html');
+    await bar.waitForSelector('input[aria-label="아이디"]');
+    await bar.fill('input[aria-label="아이디"]', 'demo');
+    await bar.fill('input[aria-label="비밀번호"]', 'demo1234');
+    await bar.click('button:text-is("로그인")');
+    await bar.waitForFunction(() => location.hash === '#/quick_menu', undefined, { timeout: 20000 });
+    const board = await sys.page('/notice.html');
+    await board.evaluate(() => window.platform.window.close()).catch(() => undefined);
+    const invoke = (channel: string, ...args: unknown[]) =>
+      bar.evaluate(([c, a]) => (window as unknown as { ipc: LooseIpc }).ipc.invoke(c as string, ...(a as unknown[])), [channel, args] as const);
+    const token = (await invoke('token:getAccessToken')) as string;
+    const api = async (query: string, variables: Record<string, unknown>) => {
+      const res = await fetch(API, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ query, variables }) });
+      return (await res.json()) as { data?: Record<string, unknown> };
+    };
+    await invoke('setProgramSetting', { isVisibleCheckOrder: false, isVisibleSignedInfo: false, isOrderBuy: false, isOrderSell: false, isCancelBuy: false, isCancelSell: false, isReviseBuy: false, isReviseSell: false, isSignedBuy: false, isSignedSell: false });
+
+    const table = (await invoke('getItemInfo')) as Record<string, Entry>;
+    const all = Object.values(table);
+    const overseas = all.filter((e) => e.type >= 3);
+    if (overseas.length < 4) throw new Error(`the stand-in has ${overseas.length} overseas items; four windows need four`);
+    const n = all.length;
+    // Resting orders far below the market: each window follows its item and four others.
+    const ORDER =
+      'mutation AddNewOrder($itemCode: String!, $isBuy: Boolean!, $type: Int!, $count: Int!, $price: Float!, $userId: String!, $digit: Int!, $isMitHigher: Boolean) { addNewOrder(itemCode: $itemCode, isBuy: $isBuy, type: $type, count: $count, price: $price, userId: $userId, digit: $digit, isMitHigher: $isMitHigher) }';
+    const followed = all.filter((e) => !overseas.slice(0, 4).includes(e)).slice(0, 4);
+    for (const e of followed) {
+      const latest = (await invoke('quote:getLatest', e.code)) as { realSign?: { price: number } | null } | null;
+      const last = latest?.realSign?.price ?? 0;
+      if (!(last > 0)) continue;
+      const far = Number((Math.max(1, Math.round(last / e.unitPrice) - 300) * e.unitPrice).toFixed(e.digit));
+      await api(ORDER, { userId: 'demo', itemCode: e.code, isBuy: true, type: 0, count: 1, price: far, digit: e.digit, isMitHigher: false });
+    }
+
+    async function openWindows(size: string, oneClick: boolean): Promise<Page[]> {
+      const pages: Page[] = [];
+      for (const e of overseas.slice(0, 4)) {
+        await bar.evaluate(([c, s, o]) => {
+          localStorage.setItem('recentCode', c);
+          localStorage.setItem('hogaTableSize', s);
+          localStorage.setItem('isOneClick', o);
+        }, [e.code, size, oneClick ? '1' : '2'] as const);
+        const before = new Set(sys.pages());
+        await bar.click('button[data-href="/quick_order"]');
+        let page: Page | undefined;
+        for (let i = 0; i < 100 && !page; i++) {
+          page = sys.pages().find((p) => !before.has(p) && p.url().includes('quickOrder.html'));
+          if (!page) await sleep(100);
+        }
+        if (!page) throw new Error('no quick-order window opened');
+        await page.waitForSelector('[data-row]', { timeout: 20000 });
+        pages.push(page);
+      }
+      return pages;
+    }
+    async function closeWindows(pages: Page[]) {
+      for (const p of pages) await p.evaluate(() => window.platform.window.close()).catch(() => undefined);
+      await sleep(500);
+    }
+    const setOn = (pages: Page[], on: boolean) => Promise.all(pages.map((p) => p.evaluate((o) => void ((window as unknown as { __bench: { on: boolean } }).__bench.on = o), on)));
+    const take = (pages: Page[]) =>
+      Promise.all(
+        pages.map((p) =>
+          p.evaluate(() => {
+            const m = (window as unknown as { __bench: Figures }).__bench;
+            const out = JSON.parse(JSON.stringify(m)) as Figures;
+            Object.assign(m, { paint: [], script: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, clicks: [] });
+            return out;
+          }),
+        ),
+      );
+
+    const total: Figures = { paint: [], script: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, clicks: [] };
+    for (const size of ['0', '2']) {
+      const pages = await openWindows(size, true);
+      for (const fixed of [false, true]) {
+        for (const p of pages) {
+          const on = await p.isChecked('label:has-text("호가 고정") input');
+          if (on !== fixed) await p.click('label:has-text("호가 고정")');
+        }
+        for (const ticksPerWindow of [50, 200]) {
+          // Round-robin books: ten per second per item; trades spread over every item, five followed per window.
+          await control({ action: 'quote-rate', hogaPerSec: 10 * n, signPerSec: (ticksPerWindow / 5) * n });
+          await sleep(1000);
+          await take(pages);
+          await setOn(pages, true);
+          await sleep(SECONDS * 1000);
+          await setOn(pages, false);
+          const figures = await take(pages);
+          const paint = figures.flatMap((f) => f.paint);
+          const script = figures.flatMap((f) => f.script);
+          const rows = figures.flatMap((f) => f.rows);
+          const longTasks = figures.reduce((s, f) => s + f.longTasks, 0);
+          const slow = figures.reduce((s, f) => s + f.slowFrames, 0);
+          const frames = figures.reduce((s, f) => s + f.frames, 0);
+          console.log(
+            `size ${size} ${fixed ? 'fixed' : 'free '} ${ticksPerWindow} ticks/s: batches=${script.length} paint p50=${quantile(paint, 0.5).toFixed(2)} p99=${quantile(paint, 0.99).toFixed(2)} ms, script p99=${quantile(script, 0.99).toFixed(2)} ms, rows/batch p50=${quantile(rows, 0.5)} max=${Math.max(0, ...rows)}, long tasks=${longTasks}, slow frames=${slow}/${frames}`,
+          );
+          total.paint.push(...paint);
+          total.script.push(...script);
+          total.rows.push(...rows);
+          total.longTasks += longTasks;
+          total.slowFrames += slow;
+          total.frames += frames;
+        }
+      }
+      if (size === '2') {
+        // Clicks in one-click mode without confirmation, at 200 ticks/s, fixed mode: ten rows under the best ask.
+        const p = pages[0];
+        await p.bringToFront();
+        const box = await p.evaluate(() => {
+          const list = document.querySelector('[data-row]')!.parentElement!.parentElement!.getBoundingClientRect();
+          const buy = document.querySelector('[data-row] [data-cell="buy"]')!.getBoundingClientRect();
+          return { x: buy.left + buy.width / 2, y: list.top + list.height / 2 + 10 * 24 };
+        });
+        await take([p]);
+        await setOn([p], true);
+        for (let i = 0; i < CLICKS; i++) {
+          await p.mouse.move(box.x, box.y);
+          await p.mouse.down();
+          await p.mouse.up();
+          await sleep(350);
+          // Resting orders are cancelled as they go, so the capacity never runs out.
+          if (i % 10 === 9) await p.keyboard.press('F8');
+        }
+        await sleep(500);
+        await setOn([p], false);
+        const [f] = await take([p]);
+        total.clicks.push(...f.clicks);
+        console.log(`clicks: ${f.clicks.length} requests of ${CLICKS}, p50=${quantile(f.clicks, 0.5).toFixed(2)} p99=${quantile(f.clicks, 0.99).toFixed(2)} ms`);
+        await p.keyboard.press('F7');
+      }
+      await closeWindows(pages);
+    }
+    // The bench's resting orders go.
+    await api('mutation CancelOrder($userId: String!, $itemCode: String, $cancelType: Int!, $orderNo: Int) { cancelOrder(userId: $userId, itemCode: $itemCode, cancelType: $cancelType, orderNo: $orderNo) }', {
+      userId: 'demo',
+      itemCode: overseas[0].code,
+      cancelType: 2,
+    });
+    console.log(
+      `ladder-view: paint_p50_ms=${quantile(total.paint, 0.5).toFixed(2)} paint_p99_ms=${quantile(total.paint, 0.99).toFixed(2)} script_p99_ms=${quantile(total.script, 0.99).toFixed(2)} rows_per_batch=${quantile(total.rows, 0.5)} long_tasks=${total.longTasks} slow_frames=${total.slowFrames} click_p99_ms=${quantile(total.clicks, 0.99).toFixed(2)}`,
+    );
+    code = 0;
+  } finally {
+    await control({ action: 'reset' }).catch(() => undefined);
+    await sys.stop();
+    await server?.close();
+  }
+  process.exit(code);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
