@@ -13,21 +13,12 @@
  * lock, with the stand-in running (`npm run bench -- ladder-view [seconds]`).
  */
 import type { Page } from 'playwright-core';
-import { startSystem, type RunningSystem } from '../e2e/harness.js';
 import { control } from '../e2e/standIn.js';
+import { api, benchOnSystem, openQuickOrder, sleep, type LadderItem as Entry, type LoggedIn, type LooseIpc } from './runningSystem.js';
 
 const SECONDS = Number(process.argv[2] ?? 60);
 const CLICKS = 200;
-const API = 'http://127.0.0.1:3000/graphql';
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-type LooseIpc = { invoke(channel: string, ...args: unknown[]): Promise<unknown>; on(c: string, f: (...a: unknown[]) => void): () => void };
-interface Entry {
-  code: string;
-  type: number;
-  unitPrice: number;
-  digit: number;
-}
 interface Figures {
   paint: number[];
   script: number[];
@@ -43,14 +34,17 @@ function probe() {
   if (!location.pathname.endsWith('quickOrder.html')) return;
   const w = window as unknown as { __bench: Figures & { on: boolean }; ipc: LooseIpc };
   const m: Figures & { on: boolean } = (w.__bench = { on: false, paint: [], script: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, clicks: [] });
-  let changed: Set<string> | null = null;
+  /** The batch being measured: its arrival, the rows whose DOM changed, and when the commit ended. */
+  let batch: { t0: number; rows: Set<string>; committed: number } | null = null;
   const start = () => {
     new MutationObserver((records) => {
-      if (!changed) return;
+      if (!batch) return;
+      // Observer callbacks run as a microtask right after React's commit.
+      if (!batch.committed) batch.committed = performance.now();
       for (const r of records) {
         const el = r.target instanceof Element ? r.target : r.target.parentElement;
         const row = el?.closest('[data-row]');
-        if (row) changed.add(row.getAttribute('data-row') ?? '');
+        if (row) batch.rows.add(row.getAttribute('data-row') ?? '');
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   };
@@ -61,17 +55,16 @@ function probe() {
     if (!w.ipc) return setTimeout(hook, 0);
     w.ipc.on('realHoga:batch', () => {
       if (!m.on) return;
-      const t0 = performance.now();
-      const rows = new Set<string>();
-      changed = rows;
-      // After this task and its microtasks: the handler, the reducer and React's commit.
+      const b = { t0: performance.now(), rows: new Set<string>(), committed: 0 };
+      batch = b;
+      // After this task and its microtasks: the handler, the reducer and React's commit are done.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        const t1 = performance.now();
-        changed = null;
-        m.script.push(t1 - t0);
-        m.rows.push(rows.size);
-        requestAnimationFrame(() => m.paint.push(performance.now() - t0));
+        const end = performance.now();
+        if (batch === b) batch = null;
+        m.script.push((b.committed || end) - b.t0);
+        m.rows.push(b.rows.size);
+        requestAnimationFrame(() => m.paint.push(performance.now() - b.t0));
       };
       channel.port2.postMessage(0);
     });
@@ -110,39 +103,9 @@ function quantile(values: number[], q: number): number {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 }
 
-async function standIn(): Promise<{ close(): Promise<void> } | null> {
-  const answers = await fetch('http://127.0.0.1:3999/__control/log').then(
-    (r) => r.ok,
-    () => false,
-  );
-  if (answers) return null;
-  const { startDevServer } = await import('../devserver/index.js');
-  return startDevServer();
-}
-
-async function main() {
-  const server = await standIn();
-  await control({ action: 'reset' });
-  const sys: RunningSystem = await startSystem();
-  let code = 1;
-  try {
-    // The probe as text: the runner's compiled function may name helpers the page does not have.
-    await sys.browser.contexts()[0].addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` });
-    const bar = await sys.page('/index.html');
-    await bar.waitForSelector('input[aria-label="아이디"]');
-    await bar.fill('input[aria-label="아이디"]', 'demo');
-    await bar.fill('input[aria-label="비밀번호"]', 'demo1234');
-    await bar.click('button:text-is("로그인")');
-    await bar.waitForFunction(() => location.hash === '#/quick_menu', undefined, { timeout: 20000 });
-    const board = await sys.page('/notice.html');
-    await board.evaluate(() => window.platform.window.close()).catch(() => undefined);
-    const invoke = (channel: string, ...args: unknown[]) =>
-      bar.evaluate(([c, a]) => (window as unknown as { ipc: LooseIpc }).ipc.invoke(c as string, ...(a as unknown[])), [channel, args] as const);
-    const token = (await invoke('token:getAccessToken')) as string;
-    const api = async (query: string, variables: Record<string, unknown>) => {
-      const res = await fetch(API, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ query, variables }) });
-      return (await res.json()) as { data?: Record<string, unknown> };
-    };
+async function ladderView(run: LoggedIn): Promise<void> {
+  const { sys, invoke, token } = run;
+  {
     await invoke('setProgramSetting', { isVisibleCheckOrder: false, isVisibleSignedInfo: false, isOrderBuy: false, isOrderSell: false, isCancelBuy: false, isCancelSell: false, isReviseBuy: false, isReviseSell: false, isSignedBuy: false, isSignedSell: false });
 
     const table = (await invoke('getItemInfo')) as Record<string, Entry>;
@@ -159,28 +122,12 @@ async function main() {
       const last = latest?.realSign?.price ?? 0;
       if (!(last > 0)) continue;
       const far = Number((Math.max(1, Math.round(last / e.unitPrice) - 300) * e.unitPrice).toFixed(e.digit));
-      await api(ORDER, { userId: 'demo', itemCode: e.code, isBuy: true, type: 0, count: 1, price: far, digit: e.digit, isMitHigher: false });
+      await api(token, ORDER, { userId: 'demo', itemCode: e.code, isBuy: true, type: 0, count: 1, price: far, digit: e.digit, isMitHigher: false });
     }
 
     async function openWindows(size: string, oneClick: boolean): Promise<Page[]> {
       const pages: Page[] = [];
-      for (const e of overseas.slice(0, 4)) {
-        await bar.evaluate(([c, s, o]) => {
-          localStorage.setItem('recentCode', c);
-          localStorage.setItem('hogaTableSize', s);
-          localStorage.setItem('isOneClick', o);
-        }, [e.code, size, oneClick ? '1' : '2'] as const);
-        const before = new Set(sys.pages());
-        await bar.click('button[data-href="/quick_order"]');
-        let page: Page | undefined;
-        for (let i = 0; i < 100 && !page; i++) {
-          page = sys.pages().find((p) => !before.has(p) && p.url().includes('quickOrder.html'));
-          if (!page) await sleep(100);
-        }
-        if (!page) throw new Error('no quick-order window opened');
-        await page.waitForSelector('[data-row]', { timeout: 20000 });
-        pages.push(page);
-      }
+      for (const e of overseas.slice(0, 4)) pages.push(await openQuickOrder(run, { recentCode: e.code, hogaTableSize: size, isOneClick: oneClick ? '1' : '2' }));
       return pages;
     }
     async function closeWindows(pages: Page[]) {
@@ -235,35 +182,52 @@ async function main() {
         }
       }
       if (size === '2') {
-        // Clicks in one-click mode without confirmation, at 200 ticks/s, fixed mode: ten rows under the best ask.
+        // Clicks in one-click mode without confirmation, at 200 ticks/s, fixed mode: six rows under the best ask.
         const p = pages[0];
         await p.bringToFront();
-        const box = await p.evaluate(() => {
+        // Buys six rows under the best ask and sells six rows over it, in turn, so neither side's capacity runs out.
+        const spots = await p.evaluate(() => {
           const list = document.querySelector('[data-row]')!.parentElement!.parentElement!.getBoundingClientRect();
           const buy = document.querySelector('[data-row] [data-cell="buy"]')!.getBoundingClientRect();
-          return { x: buy.left + buy.width / 2, y: list.top + list.height / 2 + 10 * 24 };
+          const sell = document.querySelector('[data-row] [data-cell="sell"]')!.getBoundingClientRect();
+          const mid = list.top + list.height / 2;
+          return [
+            { x: buy.left + buy.width / 2, y: mid + 6 * 24 },
+            { x: sell.left + sell.width / 2, y: mid - 6 * 24 },
+          ];
         });
         await take([p]);
         await setOn([p], true);
+        let boxes = 0;
+        const texts = new Set<string>();
         for (let i = 0; i < CLICKS; i++) {
-          await p.mouse.move(box.x, box.y);
+          const spot = spots[i % 2];
+          await p.mouse.move(spot.x, spot.y);
           await p.mouse.down();
           await p.mouse.up();
-          await sleep(350);
-          // Resting orders are cancelled as they go, so the capacity never runs out.
-          if (i % 10 === 9) await p.keyboard.press('F8');
+          await sleep(250);
+          // Each order is cancelled at once, so the capacity never runs out.
+          await p.keyboard.press('F8');
+          await sleep(300);
+          for (const b of sys.pages().filter((x) => x.url().includes('/__platform/box.html'))) {
+            boxes += 1;
+            texts.add(((await b.textContent('#msg').catch(() => '')) ?? '').trim());
+            await b.keyboard.press('Escape').catch(() => undefined);
+          }
         }
+        if (boxes) console.log(`boxes shown during the clicks: ${boxes} (${[...texts].join(' / ')})`);
         await sleep(500);
         await setOn([p], false);
         const [f] = await take([p]);
         total.clicks.push(...f.clicks);
-        console.log(`clicks: ${f.clicks.length} requests of ${CLICKS}, p50=${quantile(f.clicks, 0.5).toFixed(2)} p99=${quantile(f.clicks, 0.99).toFixed(2)} ms`);
+        const arrived = ((await (await fetch('http://127.0.0.1:3999/__control/received')).json()) as Record<string, number>).AddNewOrder ?? 0;
+        console.log(`clicks: ${f.clicks.length} requests seen leaving the page, ${arrived} at the stand-in, of ${CLICKS}, p50=${quantile(f.clicks, 0.5).toFixed(2)} p99=${quantile(f.clicks, 0.99).toFixed(2)} ms`);
         await p.keyboard.press('F7');
       }
       await closeWindows(pages);
     }
     // The bench's resting orders go.
-    await api('mutation CancelOrder($userId: String!, $itemCode: String, $cancelType: Int!, $orderNo: Int) { cancelOrder(userId: $userId, itemCode: $itemCode, cancelType: $cancelType, orderNo: $orderNo) }', {
+    await api(token, 'mutation CancelOrder($userId: String!, $itemCode: String, $cancelType: Int!, $orderNo: Int) { cancelOrder(userId: $userId, itemCode: $itemCode, cancelType: $cancelType, orderNo: $orderNo) }', {
       userId: 'demo',
       itemCode: overseas[0].code,
       cancelType: 2,
@@ -271,16 +235,8 @@ async function main() {
     console.log(
       `ladder-view: paint_p50_ms=${quantile(total.paint, 0.5).toFixed(2)} paint_p99_ms=${quantile(total.paint, 0.99).toFixed(2)} script_p99_ms=${quantile(total.script, 0.99).toFixed(2)} rows_per_batch=${quantile(total.rows, 0.5)} long_tasks=${total.longTasks} slow_frames=${total.slowFrames} click_p99_ms=${quantile(total.clicks, 0.99).toFixed(2)}`,
     );
-    code = 0;
-  } finally {
-    await control({ action: 'reset' }).catch(() => undefined);
-    await sys.stop();
-    await server?.close();
   }
-  process.exit(code);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// The probe as text: the runner's compiled function may name helpers the page does not have.
+benchOnSystem(ladderView, (sys) => sys.browser.contexts()[0].addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` }));

@@ -4,7 +4,7 @@
  * button of the main column gives that button's focus up 100 ms later, so
  * Enter or space afterwards does not press it again.
  */
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { memo, useEffect, useRef, type MouseEvent } from 'react';
 import styled from 'styled-components';
 import { HogaTable } from './ladder/HogaTable';
 import { MAIN_COLUMN_WIDTH } from './ladder/shared';
@@ -31,7 +31,8 @@ const MainColumn = styled.div`
 
 export const FOCUS_RELEASE_MS = 100;
 
-export function QuickOrderPresenter() {
+/** Reads nothing of the record, so the controller's renders stop here; its parts read what they show. */
+export const QuickOrderPresenter = memo(function QuickOrderPresenter() {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const pending = timers.current;
@@ -60,4 +61,4 @@ export function QuickOrderPresenter() {
       <SideMenu />
     </Screen>
   );
-}
+});
