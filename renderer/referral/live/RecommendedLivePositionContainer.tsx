@@ -5,7 +5,7 @@
  * changes; prices from the trade ticks that the main process relays, which
  * rebuild the rows at most once per animation frame.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ItemInfoMap, RealSign } from '../../../common/records';
 import { GET_RECOMMENDED_MEMBER_CURRENT_STATES, SUBSCRIBE_RECOMMENDED_MEMBER_STATE } from '../../connection/api/documents';
 import { useConnection } from '../../connection/ConnectionContext';
@@ -32,6 +32,16 @@ interface Subscribable {
 interface Queryable {
   query(options: { query: unknown; variables: Record<string, unknown>; fetchPolicy?: string }): Promise<{ data?: unknown }>;
 }
+
+/** What a benchmark may install on the window to count rebuilds and row renders; nothing else reads it. */
+interface RebuildProbe {
+  rebuildStarted(): void;
+  rebuildPainted(): void;
+  rowRendered(id: string): void;
+}
+
+const probe = (): RebuildProbe | undefined => (window as unknown as { __referralProbe?: RebuildProbe }).__referralProbe;
+const onRowRender = (id: string) => probe()?.rowRendered(id);
 
 export default function RecommendedLivePositionContainer() {
   const { modalClient, mainClient } = useConnection();
@@ -172,7 +182,11 @@ export default function RecommendedLivePositionContainer() {
   }, []);
 
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const rows = useMemo(() => buildMemberRows(members, itemMap.current), [members, quoteTick]);
+  const rows = useMemo(() => {
+    probe()?.rebuildStarted();
+    return buildMemberRows(members, itemMap.current);
+  }, [members, quoteTick]);
+  useLayoutEffect(() => probe()?.rebuildPainted(), [rows]);
   const filtered = useMemo(() => filterRows(rows, filter), [rows, filter]);
   const searched = useMemo(() => searchRows(filtered, appliedSearch), [filtered, appliedSearch]);
   const shownRows = useMemo(() => sortRows(searched, sort), [searched, sort]);
@@ -221,6 +235,7 @@ export default function RecommendedLivePositionContainer() {
       onReset={handleReset}
       onSort={handleSort}
       onRowClick={handleRowClick}
+      onRowRender={onRowRender}
     />
   );
 }
