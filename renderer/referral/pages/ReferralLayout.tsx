@@ -54,6 +54,8 @@ export interface ReferralTableProps<R extends RowRecord> {
   paginationConfig: PaginationConfig;
   totalSum?: Partial<R> | null;
   totalSumConfig?: TotalSumConfig;
+  /** The header's and sum row's height, which the body leaves to them. */
+  heightDiff?: string;
 }
 
 export interface ReferralLayoutProps<R extends RowRecord> extends ReferralTableProps<R> {

@@ -60,16 +60,16 @@ export const DAILY_COLUMNS: TableColumn[] = [
 const centred = (key: string, title: string, width: number, extra: Partial<TableColumn> = {}): TableColumn => ({ key, title, width, contentAlign: 'center', ...extra });
 
 export const ORDER_COLUMNS: TableColumn[] = [
-  centred('createdAt', '날짜', 140, { sortable: true, cellRender: dateTimeCell }),
+  centred('createdAt', '날짜', 150, { sortable: true, cellRender: dateTimeCell }),
   centred('itemCode', '종목코드', 80),
   centred('orderNo', '주문번호', 80),
-  centred('isBuy', '구분', 40, { cellRender: (_k, v) => <IsBuyCellRender value={v} /> }),
-  centred('district', '상태', 40, { cellRender: (_k, v) => <OrderStatusCellRender value={v} /> }),
-  centred('type', '유형', 48, { cellRender: (_k, v) => orderTypeLabel(v) }),
-  centred('count', '주문수량', 56),
-  centred('price', '주문가', 56),
-  centred('unsigned_count', '미체결량', 56),
-  centred('signed_count', '체결수량', 56),
+  centred('isBuy', '구분', 48, { cellRender: (_k, v) => <IsBuyCellRender value={v} /> }),
+  centred('district', '상태', 48, { cellRender: (_k, v) => <OrderStatusCellRender value={v} /> }),
+  centred('type', '유형', 60, { cellRender: (_k, v) => orderTypeLabel(v) }),
+  centred('count', '주문수량', 72),
+  centred('price', '주문가', 80),
+  centred('unsigned_count', '미체결량', 72),
+  centred('signed_count', '체결수량', 72),
   centred('signed_price', '체결가', 80),
   { key: 'userBalance', title: '담보금', contentAlign: 'right', cellRender: (_k, v) => (v === null || v === undefined || v === '' ? '' : plainNumber.format(Number(v))) },
   { key: 'pureProfitNLoss', title: '손익', cellRender: amountCell(3) },
@@ -78,10 +78,10 @@ export const ORDER_COLUMNS: TableColumn[] = [
 ];
 
 export const BANKING_COLUMNS: TableColumn[] = [
-  centred('createdAt', '요청시간', 140, { sortable: true, cellRender: dateTimeCell }),
-  centred('isDeposit', '구분', 64, { cellRender: (_k, v, row: RowRecord) => <IsDepositCellRender value={v} data={row} /> }),
-  centred('status', '상태', 64, { cellRender: (_k, v) => <DepositStatusCellRender value={v} /> }),
-  centred('lastUpdated', '처리시간', 140, { cellRender: dateTimeCell }),
+  centred('createdAt', '요청시간', 150, { sortable: true, cellRender: dateTimeCell }),
+  centred('isDeposit', '구분', 96, { cellRender: (_k, v, row: RowRecord) => <IsDepositCellRender value={v} data={row} /> }),
+  centred('status', '상태', 72, { cellRender: (_k, v) => <DepositStatusCellRender value={v} /> }),
+  centred('lastUpdated', '처리시간', 150, { cellRender: dateTimeCell }),
   { key: 'request_balance', title: '요청금액', width: 120, cellRender: amountCell(0) },
   { key: 'before_balance', title: '입출금 전 잔액', width: 120, cellRender: amountCell(0) },
   { key: 'after_balance', title: '입출금 후 잔액', width: 120, cellRender: (_k, v, row: RowRecord) => <ValueCellRender value={v} type={row?.isDeposit ? 1 : 2} /> },

@@ -3,22 +3,22 @@ import type { RowRecord } from '../../kit/table/types';
 import { BANKING_COLUMNS, DAILY_COLUMNS, INFO_COLUMNS, ORDER_COLUMNS, PROFIT_COLUMNS, TOTAL_COLUMNS } from './columns';
 import { ReferralLayout, type ReferralLayoutProps } from './ReferralLayout';
 
-type PageProps = Omit<ReferralLayoutProps<RowRecord>, 'columns' | 'keyColumn' | 'minWidth' | 'totalSumConfig'>;
+type PageProps = Omit<ReferralLayoutProps<RowRecord>, 'columns' | 'keyColumn' | 'minWidth' | 'totalSumConfig' | 'heightDiff'>;
 
 export function RecommendedInfoPresenter(props: PageProps) {
   return <ReferralLayout {...props} columns={INFO_COLUMNS} keyColumn="id" minWidth="1060px" />;
 }
 
 export function RecommendedProfitNLossPresenter(props: PageProps) {
-  return <ReferralLayout {...props} columns={PROFIT_COLUMNS} keyColumn="userId" minWidth="1000px" totalSumConfig={{ key: 'userId', mergedColCount: 3 }} />;
+  return <ReferralLayout {...props} columns={PROFIT_COLUMNS} keyColumn="userId" minWidth="1000px" totalSumConfig={{ key: 'userId', mergedColCount: 3 }} heightDiff="70px" />;
 }
 
 export function RecommendedTotalProfitNLossPresenter(props: PageProps) {
-  return <ReferralLayout {...props} columns={TOTAL_COLUMNS} keyColumn="dateId" minWidth="1100px" totalSumConfig={{ key: 'dateId', mergedColCount: 1 }} />;
+  return <ReferralLayout {...props} columns={TOTAL_COLUMNS} keyColumn="dateId" minWidth="1100px" totalSumConfig={{ key: 'dateId', mergedColCount: 1 }} heightDiff="100px" />;
 }
 
 export function RecommendedDailyProfitNLossPresenter(props: PageProps) {
-  return <ReferralLayout {...props} columns={DAILY_COLUMNS} keyColumn="dateId" minWidth="1100px" totalSumConfig={{ key: 'dateId', mergedColCount: 1 }} />;
+  return <ReferralLayout {...props} columns={DAILY_COLUMNS} keyColumn="dateId" minWidth="1100px" totalSumConfig={{ key: 'dateId', mergedColCount: 1 }} heightDiff="100px" />;
 }
 
 export function RecommendedOrderSignedHistoryPresenter(props: PageProps) {

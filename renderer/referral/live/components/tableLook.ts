@@ -46,7 +46,8 @@ export const Title = styled.div`
   flex: none;
   padding: 4px 0;
   font-weight: 600;
-  color: ${(p) => p.theme.mainTextColor};
+  /* The page background is light in every theme. */
+  color: #262626;
 `;
 
 export const BUY_COLOR = '#cf1322';
