@@ -241,6 +241,22 @@ describe('the chart follows the store', () => {
   });
 });
 
+it.each([
+  ['filling', 'connected', '데이터 동기화 중...'],
+  ['reloading', 'connected', '차트 데이터 재로드 중...'],
+  ['idle', 'disconnected', '서버와의 연결이 끊어졌습니다. 재연결을 시도하고 있습니다...'],
+  ['idle', 'error', '서버 연결에 문제가 발생했습니다. 잠시 후 다시 시도해 주세요.'],
+] as const)('the store in gap fill "%s" and connection "%s" shows "%s" over the chart', async (fill, connection, text) => {
+  const { store } = await mount();
+  expect(screen.queryByText(text)).toBeNull();
+  act(() => {
+    store.gapFillState = fill;
+    store.connectionState = connection;
+    store.cacheStore.notifyImmediate();
+  });
+  expect(screen.getByText(text)).toBeTruthy();
+});
+
 describe('settings', () => {
   it.each([
     ['a server record', async () => ({ data: { getChartSettings: { timeframe: '1m', activeIndicators: ['MA', null, 7, 'MACD'] } } }), null, '1분', ['MA', 'MACD']],
