@@ -6,6 +6,7 @@
  * Run under the end-to-end lock (fixed ports): npm run bench -- histories
  */
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import type { CDPSession, Page } from 'playwright-core';
 import { ROOT, startSystem, type RunningSystem } from '../e2e/harness.js';
@@ -57,6 +58,37 @@ async function clickToPaint(page: Page, selector: string): Promise<number> {
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     return performance.now() - start;
   }, selector);
+}
+
+function readText(file: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+function parentOf(pid: number): number {
+  return Number(/PPid:\s+(\d+)/.exec(readText(`/proc/${pid}/status`))?.[1] ?? 0);
+}
+
+/** The renderer processes of the browser whose profile lies under `dir`, with their proportional memory in MB. */
+function rendererMemory(dir: string): Map<number, number> {
+  const out = new Map<number, number>();
+  for (const entry of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    const pid = Number(entry);
+    if (!readText(`/proc/${pid}/cmdline`).includes('--type=renderer')) continue;
+    let up = parentOf(pid);
+    let ours = false;
+    for (let depth = 0; depth < 6 && up > 1 && !ours; depth += 1) {
+      ours = readText(`/proc/${up}/cmdline`).includes(dir);
+      up = parentOf(up);
+    }
+    if (!ours) continue;
+    const kb = Number(/Pss:\s+(\d+)/.exec(readText(`/proc/${pid}/smaps_rollup`))?.[1] ?? 0);
+    out.set(pid, kb / 1024);
+  }
+  return out;
 }
 
 async function heapMb(session: CDPSession): Promise<number> {
@@ -129,15 +161,14 @@ async function main() {
       }).observe({ type: 'longtask', buffered: false });
     });
     let peakMb = await heapMb(session);
-    let workerPeakMb = 0;
+    // The window's renderer is the one that grows during the export; its peak is the window's peak.
+    const before = rendererMemory(sys.userData);
+    const peaks = new Map(before);
     let sampling = true;
     const sampler = (async () => {
       while (sampling) {
         peakMb = Math.max(peakMb, await heapMb(session).catch(() => 0));
-        for (const worker of page.workers()) {
-          const mb = await worker.evaluate(() => ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) / 1048576).catch(() => 0);
-          workerPeakMb = Math.max(workerPeakMb, mb);
-        }
+        for (const [pid, mb] of rendererMemory(sys!.userData)) peaks.set(pid, Math.max(peaks.get(pid) ?? 0, mb));
         await sleep(25);
       }
     })();
@@ -150,8 +181,19 @@ async function main() {
     await sampler;
     const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
     await box.click('#cancel');
-    const exportPeak = peakMb + workerPeakMb;
-    console.log(`export of ${ROWS} rows, click to the save box: ${exportMs} ms; longest main-thread task ${fmt(longest)} ms; peak heap ${fmt(peakMb)} MB on the page + ${fmt(workerPeakMb)} MB in the worker`);
+    let windowPid = 0;
+    let growth = -Infinity;
+    for (const [pid, peak] of peaks) {
+      if (peak - (before.get(pid) ?? 0) > growth) {
+        growth = peak - (before.get(pid) ?? 0);
+        windowPid = pid;
+      }
+    }
+    const exportPeak = peaks.get(windowPid) ?? 0;
+    console.log(
+      `export of ${ROWS} rows, click to the save box: ${exportMs} ms; longest main-thread task ${fmt(longest)} ms; ` +
+        `window's renderer peak ${fmt(exportPeak)} MB (from ${fmt(before.get(windowPid) ?? 0)} MB); page heap peak ${fmt(peakMb)} MB`,
+    );
     console.log(
       `histories: page_p99_ms=${fmt(quantile(pageMs, 0.99))} sort_p99_ms=${fmt(quantile(sortMs, 0.99))} export_rows=${ROWS} export_ms=${exportMs} export_longest_task_ms=${fmt(longest)} export_peak_mb=${fmt(exportPeak)}`,
     );

@@ -162,8 +162,12 @@ export function buildOrderWorkbook(Excel: ExcelJS, { data, columns, sheetName = 
   const n = columns.length;
   const header = sheet.getRow(1);
   for (let i = 1; i <= n; i += 1) header.getCell(i).style = { ...defaultStyles.columnHeader };
-  const formats = columns.map((c) => formatExporter(c.key));
+  // One style object per column and stripe: the writer knows a style it has seen by the object.
   const striped: Style = { ...defaultStyles.dataCell, ...defaultStyles.stripedRow };
+  const styles = columns.map((c) => {
+    const format = formatExporter(c.key);
+    return [defaultStyles.dataCell, striped].map((base) => (format ? { ...base, numFmt: format } : { ...base }));
+  });
   data.forEach((record, index) => {
     const values: Record<string, unknown> = {};
     for (const c of columns) {
@@ -171,11 +175,8 @@ export function buildOrderWorkbook(Excel: ExcelJS, { data, columns, sheetName = 
       values[c.key] = value === null || value === undefined ? '' : formatCustomValue(c.key, value);
     }
     const row = sheet.addRow(values);
-    const base = index % 2 === 1 ? striped : defaultStyles.dataCell;
-    for (let i = 1; i <= n; i += 1) {
-      const format = formats[i - 1];
-      row.getCell(i).style = format ? { ...base, numFmt: format } : { ...base };
-    }
+    const stripe = index % 2;
+    for (let i = 1; i <= n; i += 1) row.getCell(i).style = styles[i - 1][stripe];
   });
   return workbook;
 }
