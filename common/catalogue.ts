@@ -14,6 +14,7 @@
 
 import type { ChannelDef, ChannelKind } from './channelDef.js';
 import type { WindowKind } from './windowKinds.js';
+import { filesChannels, type FilesMessages, type FilesPushes, type FilesRequests } from './channels/files.js';
 import { lifecycleChannels, type LifecycleMessages, type LifecyclePushes, type LifecycleRequests } from './channels/lifecycle.js';
 import { miscChannels, type MiscMessages, type MiscPushes, type MiscRequests } from './channels/misc.js';
 import { platformChannels, type PlatformMessages, type PlatformPushes, type PlatformRequests } from './channels/platform.js';
@@ -32,18 +33,19 @@ export const CHANNELS = {
   ...windowsChannels,
   ...miscChannels,
   ...platformChannels,
+  ...filesChannels,
 } as const satisfies Record<string, ChannelDef>;
 
 export type ChannelName = keyof typeof CHANNELS;
 
 /** Requests: channel -> argument list and reply. */
-export interface Requests extends LifecycleRequests, ServicesRequests, QuotesRequests, WindowsRequests, MiscRequests, PlatformRequests {}
+export interface Requests extends LifecycleRequests, ServicesRequests, QuotesRequests, WindowsRequests, MiscRequests, PlatformRequests, FilesRequests {}
 
 /** One-way messages to the main process: channel -> argument list. */
-export interface Messages extends LifecycleMessages, ServicesMessages, QuotesMessages, WindowsMessages, MiscMessages, PlatformMessages {}
+export interface Messages extends LifecycleMessages, ServicesMessages, QuotesMessages, WindowsMessages, MiscMessages, PlatformMessages, FilesMessages {}
 
 /** Pushes to the pages: channel -> argument list. */
-export interface Pushes extends LifecyclePushes, ServicesPushes, QuotesPushes, WindowsPushes, MiscPushes, PlatformPushes {}
+export interface Pushes extends LifecyclePushes, ServicesPushes, QuotesPushes, WindowsPushes, MiscPushes, PlatformPushes, FilesPushes {}
 
 export type RequestName = keyof Requests;
 export type MessageName = keyof Messages;

@@ -11,6 +11,8 @@ export const WINDOW_PAGES = {
   /** The platform's own message boxes and popup menus. */
   box: '/__platform/box.html',
   menu: '/__platform/menu.html',
+  /** The platform's save box. */
+  save: '/__platform/save.html',
 } as const;
 
 export type WindowKind = keyof typeof WINDOW_PAGES;

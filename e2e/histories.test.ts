@@ -5,7 +5,10 @@
  * history; the error box of a failed list query; and the spreadsheets,
  * saved through the system's save box and read back.
  */
+import { mkdtempSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, startSystem, type RunningSystem } from './harness.js';
@@ -52,6 +55,31 @@ describe('own history windows, in real windows', () => {
     await page.waitForFunction(() => !document.querySelector('[data-testid="loading-panel"]'));
     await sleep(150);
   }
+
+  /** Saves through the save box into a fresh folder; the file's path. */
+  async function saveThroughBox(expectedName: string): Promise<string> {
+    const box = await sys.page('/__platform/save.html', 30000);
+    await box.waitForSelector('#name');
+    expect(await box.inputValue('#name')).toBe(expectedName);
+    await box.screenshot({ path: shot('save-box') });
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'hts-saved-'));
+    await box.fill('#folder', folder);
+    await box.click('#save');
+    const file = path.join(folder, expectedName);
+    await expect.poll(() => statSync(file, { throwIfNoEntry: false })?.size ?? 0, { timeout: 10000 }).toBeGreaterThan(0);
+    for (let i = 0; i < 50 && sys.pages().some((p) => p.url().includes('/__platform/save.html')); i++) await sleep(100);
+    return file;
+  }
+
+  async function readSheet(file: string, name: string) {
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(file);
+    const sheet = workbook.getWorksheet(name);
+    if (!sheet) throw new Error(`no sheet ${name} in ${workbook.worksheets.map((w) => w.name).join(', ')}`);
+    return sheet;
+  }
+
+  const excelButton = (page: Page) => page.getByRole('button', { name: /엑셀 저장/ });
 
   beforeAll(async () => {
     const problem = await standInProblem();
@@ -184,5 +212,73 @@ describe('own history windows, in real windows', () => {
     await control({ action: 'refuse-operations', operations: [] });
     await settled(page);
     expect(await page.$$('text=데이터가 존재하지 않습니다.')).not.toEqual([]);
+  });
+
+  it('order history: every row of the range, whatever page is shown, saved through the save box and read back', async () => {
+    const page = windows['/inquiry_order_signed_history'];
+    await page.click('.ant-pagination-item-2');
+    await settled(page);
+    await excelButton(page).click();
+    const file = await saveThroughBox('주문내역.xlsx');
+    const sheet = await readSheet(file, '주문내역');
+    expect(sheet.getRow(1).values).toEqual([
+      undefined, '날짜', '종목코드', '주문번호', '원주문번호', '상세내역', '구분', '상태', '유형', '주문수량', '주문가', '미체결량', '체결수량', '체결가', '손익', '수수료', '순손익', '담보금',
+    ]);
+    expect(sheet.columns.map((c) => c.width)).toEqual(Array(17).fill(15));
+    const head = sheet.getCell(1, 1);
+    expect([head.font?.bold, (head.fill as ExcelJS.FillPattern).fgColor?.argb]).toEqual([true, 'FFF0F0F0']);
+    expect((sheet.getCell(2, 1).fill as ExcelJS.FillPattern | undefined)?.fgColor?.argb).toBeUndefined();
+    expect((sheet.getCell(3, 1).fill as ExcelJS.FillPattern).fgColor?.argb).toBe('FFFAFAFA');
+    expect(sheet.rowCount - 1).toBe(40);
+    const column = (n: number) => Array.from({ length: 40 }, (_, i) => sheet.getCell(i + 2, n).value);
+    expect(new Set(column(6))).toEqual(new Set(['매수', '매도']));
+    expect(column(7)).toContain('체결');
+    expect(column(8)).toContain('MIT');
+    expect(String(sheet.getCell(2, 1).value)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(sheet.getCell(2, 1).numFmt).toBe('yyyy-mm-dd hh:mm:ss');
+    expect([typeof sheet.getCell(2, 17).value, sheet.getCell(2, 17).numFmt]).toEqual(['number', '#,##0']);
+    expect([typeof sheet.getCell(2, 10).value, sheet.getCell(2, 10).numFmt]).toEqual(['number', undefined]);
+
+    // A new order: the next file asks the server again and holds it.
+    await control({ action: 'history-rows', userId: 'demo', history: 'order', count: 1 });
+    await excelButton(page).click();
+    const again = await readSheet(await saveThroughBox('주문내역.xlsx'), '주문내역');
+    expect(again.rowCount - 1).toBe(41);
+  });
+
+  it('order history: some 20,000 rows make a file above 1 MiB, saved whole', async () => {
+    const page = windows['/inquiry_order_signed_history'];
+    const day = today - 20 * DAY_MS;
+    await control({ action: 'history-rows', userId: 'demo', history: 'order', count: 20000, endDay: day });
+    await pick(page, '조회시작일', day);
+    await pick(page, '조회종료일', day);
+    await search(page);
+    await settled(page);
+    await excelButton(page).click();
+    const file = await saveThroughBox('주문내역.xlsx');
+    expect(statSync(file).size).toBeGreaterThan(1024 * 1024);
+    const sheet = await readSheet(file, '주문내역');
+    expect(sheet.rowCount - 1).toBe(20000);
+  }, 90000);
+
+  it.each([
+    ['/profit_loss_date', '기간별손익조회', 'A1:K1', 2, 20],
+    ['/client_log', '주문상세내역', 'A1:R1', 13, 30],
+  ] as const)('%s: the information box first, then the page on screen as "Main sheet"', async (route, name, filter, amountColumn, rows) => {
+    const page = windows[route];
+    await search(page);
+    await settled(page);
+    await excelButton(page).click();
+    const box = await sys.page('/__platform/box.html', 10000);
+    await box.waitForSelector('#buttons button');
+    expect(await box.textContent('#msg')).toBe('파일명을 다른이름으로 저장하실때는 뒤에 .xlsx를 붙여주셔야 정상작동 합니다');
+    expect(await box.textContent('#title')).toBe(await main.title());
+    await box.click('#buttons button');
+    const file = await saveThroughBox(`${name}_${dayText(Date.now())}.xlsx`);
+    const sheet = await readSheet(file, 'Main sheet');
+    expect(sheet.autoFilter).toBe(filter);
+    expect(sheet.rowCount - 1).toBe(rows);
+    expect(sheet.getCell(2, amountColumn).numFmt).toBe('[<=9999999999]#,###,###,###');
+    expect(sheet.getCell(1, 1).value).toBe('날짜');
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Deployment } from '../common/deployment.js';
+import { registerFileSave } from './files/registerFileSave.js';
 import { ChartDataManager, chartCacheOfFeed, registerChartHandlers } from './chart/index.js';
 import { registerServices, type Services } from './services/index.js';
 import { clearTokensAtQuit } from './services/settingsService.js';
@@ -38,6 +39,7 @@ export function wireServices(o: WiringOptions): SpineHooks<Services> {
       if (services.settings.clearStaleSession()) ctx.log.info('Stale session cleared');
       ctx.platform.removePageStorage(['user']);
       ctx.platform.on('before-quit', () => clearTokensAtQuit(services.settings, ctx.channels, ctx.log));
+      registerFileSave(ctx.platform, ctx.channels, ctx.log);
       registerWindowsAndMenus(ctx.platform, ctx.channels, {
         log: ctx.log,
         env: o.env,

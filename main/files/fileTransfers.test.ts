@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SAVE_PIECE_BYTES } from '../../common/fileSave.js';
-import { isPlainFileName } from '../platform/chromium/saveBox.js';
+import { isPlainFileName, SAVE_PIECE_BYTES } from '../../common/fileSave.js';
 import { FileTransfers } from './fileTransfers.js';
 
 function setup() {

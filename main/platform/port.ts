@@ -3,6 +3,7 @@
  * on Chromium (./chromium); nothing outside this folder touches the browser.
  */
 
+import type { SaveFileResult } from '../../common/fileSave.js';
 import type { Bounds, MessageBoxOptions, MessageBoxResult } from '../../common/messageBox.js';
 
 export type { Bounds, MessageBoxOptions, MessageBoxResult } from '../../common/messageBox.js';
@@ -153,6 +154,12 @@ export interface Platform {
 
   // Native pieces
   showMessageBox(parent: PlatformWindow | null, options: MessageBoxOptions): Promise<MessageBoxResult>;
+  /**
+   * Offers a file's bytes under a suggested name (a file name only) in the
+   * system's save box, where the user confirms or changes the folder and the
+   * name; writes the file and answers where it went, or that the user cancelled.
+   */
+  saveFile(parent: PlatformWindow | null, request: { suggestedName: string; bytes: Uint8Array }): Promise<SaveFileResult>;
   popupMenu(parent: PlatformWindow, items: MenuItem[], options: PopupOptions): { close(): void };
   /** The system-wide F5: the handler hears each press in a window of the system. */
   onF5(handler: () => void): void;

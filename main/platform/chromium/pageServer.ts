@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { BOX_PAGE, BOX_SCRIPT, MENU_PAGE, MENU_SCRIPT } from './internalPages.js';
+import { SAVE_PAGE, SAVE_SCRIPT } from './saveBox.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -79,6 +80,8 @@ export async function answerPageRequest(o: PageServerOptions, url: URL, method: 
   if (pathname === '/__platform/menu.html') return { status: 200, contentType: TYPES['.html'], body: MENU_PAGE };
   if (pathname === '/__platform/box.js') return { status: 200, contentType: TYPES['.js'], body: BOX_SCRIPT };
   if (pathname === '/__platform/menu.js') return { status: 200, contentType: TYPES['.js'], body: MENU_SCRIPT };
+  if (pathname === '/__platform/save.html') return { status: 200, contentType: TYPES['.html'], body: SAVE_PAGE };
+  if (pathname === '/__platform/save.js') return { status: 200, contentType: TYPES['.js'], body: SAVE_SCRIPT };
   const assetsPrefix = path.resolve(o.assetsDir).split(path.sep).join('/') + '/';
   if (pathname.startsWith(assetsPrefix)) return serveFile(o.assetsDir, pathname.slice(assetsPrefix.length));
   if (o.pageServerUrl) return { status: 200, proxyTo: new URL(url.pathname + url.search, o.pageServerUrl).href };

@@ -26,6 +26,7 @@ import { Browser, STARTER_PAGE } from './browser.js';
 
 export { settleProfilePreferences } from './browser.js';
 import { answerPageRequest } from './pageServer.js';
+import { SAVE_BOX_SIZE, SaveBoxes, type SaveBoxData, type SaveFileResult } from './saveBox.js';
 import { watchClockJumps } from './power.js';
 import { isWebAddress, openWebAddress, startProgram, type Spawner } from './shell.js';
 import { ChromiumWindow, HIDDEN_X, HIDDEN_Y } from './window.js';
@@ -95,6 +96,11 @@ export class ChromiumPlatform implements Platform {
   private readonly consoleListeners = new Set<(m: ConsoleMessage) => void>();
   private readonly f5Handlers: (() => void)[] = [];
   private readonly boxesAndMenus: BoxesAndMenus;
+  private readonly saveBoxes = new SaveBoxes({
+    openBox: (parentId, data) => this.openSaveBox(parentId, data),
+    overlay: (parentId, on) => this.server.internal(parentId, 'overlay', on),
+    focus: (parentId) => void this.windows.get(parentId)?.focus(),
+  });
   private readonly server: BridgeServer;
   private readonly allowed: { requests: Set<string>; messages: Set<string>; pushes: Set<string> };
   private readonly senders: Readonly<Record<string, readonly WindowKind[]>>;
@@ -584,6 +590,8 @@ export class ChromiumPlatform implements Platform {
     for (const [opening, w] of this.openings) if (w === win) this.openings.delete(opening);
     if (this.focusedId === win.id) this.focusedId = 0;
     this.boxesAndMenus.windowGone(win);
+    this.saveBoxes.closed(win.id);
+    this.saveBoxes.parentGone(win.id);
     win.emit('closed');
     if (win.isPage) {
       for (const l of this.destroyedListeners) l(win.id);
@@ -698,6 +706,7 @@ export class ChromiumPlatform implements Platform {
     const win = this.windows.get(windowId);
     if (!win || win.isDestroyed()) throw new Error('window is gone');
     if (win.isPage) this.server.refused(windowId, 'channel', `[Bridge] refused operation '${op}' from window ${windowId} (${win.kind})`);
+    if (win.kind === 'save') return this.saveBoxes.op(windowId, op, a);
     this.boxesAndMenus.op(win, op, a);
     return undefined;
   }
@@ -742,6 +751,22 @@ export class ChromiumPlatform implements Platform {
 
   showMessageBox(parent: PlatformWindow | null, options: MessageBoxOptions): Promise<MessageBoxResult> {
     return this.boxesAndMenus.showMessageBox(parent ? (this.windows.get(parent.id) ?? null) : null, options);
+  }
+
+  saveFile(parent: PlatformWindow | null, request: { suggestedName: string; bytes: Uint8Array }): Promise<SaveFileResult> {
+    const owner = parent ? (this.windows.get(parent.id) ?? null) : null;
+    return this.saveBoxes.offer(owner ? owner.id : null, request);
+  }
+
+  private async openSaveBox(parentId: number | null, data: SaveBoxData): Promise<ChromiumWindow> {
+    const owner = parentId !== null ? (this.windows.get(parentId) ?? null) : null;
+    const area = owner ? await owner.getBounds() : this.workArea;
+    const { width, height } = SAVE_BOX_SIZE;
+    const x = Math.round(area.x + (area.width - width) / 2);
+    const y = Math.round(area.y + Math.max(0, (area.height - height) / 2));
+    const box = this.makeWindow('save', { url: '/__platform/save.html', width, height, x, y, resizable: false, title: '다른 이름으로 저장' }, data);
+    box.once('ready-to-show', () => void box.show());
+    return box;
   }
 
   popupMenu(parent: PlatformWindow, items: MenuItem[], options: PopupOptions): { close(): void } {

@@ -10,9 +10,9 @@ import { readFileSync, statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { SaveFileResult } from '../../../common/fileSave.js';
+import { isPlainFileName, type SaveFileResult } from '../../../common/fileSave.js';
 
-export type { SaveFileResult } from '../../../common/fileSave.js';
+export { isPlainFileName, type SaveFileResult } from '../../../common/fileSave.js';
 
 export interface SaveFileRequest {
   /** A file name only, no folder. */
@@ -24,16 +24,6 @@ export interface SaveFileRequest {
 export interface SaveBoxData {
   folder: string;
   name: string;
-}
-
-/** A name that names a file in a folder and nothing else: no folder part, no parent, no control characters. */
-export function isPlainFileName(name: unknown): name is string {
-  if (typeof name !== 'string') return false;
-  if (name.length === 0 || name.length > 255 || name === '.' || name === '..') return false;
-  if (/[/\\]/.test(name)) return false;
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(name)) return false;
-  return name.trim() === name && name.trim().length > 0;
 }
 
 /** The user's download folder: the desktop's setting for it, else ~/Downloads, else the home folder. */
@@ -153,6 +143,11 @@ export class SaveBoxes {
     return result;
   }
 
+  /** The asking window is gone: its boxes go with it, as cancelled. */
+  parentGone(parentId: number): void {
+    for (const [id, pending] of this.open) if (pending.parentId === parentId) this.settle(id, { saved: false });
+  }
+
   /** The box window closed by other means: the user cancelled. */
   closed(windowId: number): void {
     this.settle(windowId, { saved: false });
@@ -178,7 +173,7 @@ export const SAVE_PAGE = `<!doctype html>
   body { font-family: 'Noto Sans CJK KR', 'Noto Sans KR', 'Malgun Gothic', sans-serif; font-size: 13px;
          background: #f4f4f4; color: #222; box-sizing: border-box; border: 1px solid #8a8a8a; }
   .bar { height: 28px; line-height: 28px; padding: 0 10px; background: #3b4a5e; color: #fff; font-weight: 600; user-select: none; }
-  form { padding: 14px 16px 0; display: grid; grid-template-columns: 64px 1fr; gap: 8px 10px; align-items: center; }
+  .fields { padding: 14px 16px 0; display: grid; grid-template-columns: 64px 1fr; gap: 8px 10px; align-items: center; }
   label { user-select: none; }
   input { height: 26px; padding: 0 6px; font: inherit; border: 1px solid #8a8a8a; border-radius: 3px; }
   .error { grid-column: 1 / 3; min-height: 18px; color: #d43b3b; }
@@ -187,14 +182,15 @@ export const SAVE_PAGE = `<!doctype html>
   button.default { border-color: #2f6fd6; box-shadow: 0 0 0 1px #2f6fd6 inset; }
 </style></head>
 <body><div class="bar" id="title">다른 이름으로 저장</div>
-<form id="form">
+<div class="fields">
   <label for="folder">폴더</label><input id="folder" autocomplete="off" spellcheck="false">
   <label for="name">파일 이름</label><input id="name" autocomplete="off" spellcheck="false">
   <div class="error" id="error"></div>
-</form>
+</div>
 <div class="buttons"><button id="save" class="default" type="button">저장</button><button id="cancel" type="button">취소</button></div>
-<script>
-(async () => {
+<script src="/__platform/save.js"></script></body></html>`;
+
+export const SAVE_SCRIPT = `(async () => {
   const internal = window.platform._internal;
   const o = await internal.data();
   const folder = document.getElementById('folder');
@@ -221,7 +217,6 @@ export const SAVE_PAGE = `<!doctype html>
   }
   document.getElementById('save').addEventListener('click', save);
   document.getElementById('cancel').addEventListener('click', () => internal.op('save:cancel'));
-  document.getElementById('form').addEventListener('submit', (e) => { e.preventDefault(); save(); });
   // Enter and Esc act on their release, so the release never reaches the window below.
   let pressed = null;
   addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === 'Escape') { pressed = e.key; e.preventDefault(); } });
@@ -234,4 +229,4 @@ export const SAVE_PAGE = `<!doctype html>
   });
   internal.op('save:shown');
 })();
-</script></body></html>`;
+`;

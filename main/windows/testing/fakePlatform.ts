@@ -1,4 +1,5 @@
 import { EventEmitter } from 'node:events';
+import type { SaveFileResult } from '../../../common/fileSave.js';
 import type { FakeChannels } from '../../ipc/fakeChannels.js';
 import type {
   AppEvents,
@@ -304,6 +305,13 @@ export class FakePlatform implements Platform {
     return new Promise((resolve) => {
       this.boxes.push({ parent, options, answer: (response) => resolve({ response, checkboxChecked: false }) });
     });
+  }
+
+  /** Files offered for saving; each answers when the test settles it. */
+  readonly saves: { parent: PlatformWindow | null; suggestedName: string; bytes: Uint8Array; answer: (result: SaveFileResult) => void }[] = [];
+
+  saveFile(parent: PlatformWindow | null, request: { suggestedName: string; bytes: Uint8Array }): Promise<SaveFileResult> {
+    return new Promise((resolve) => this.saves.push({ parent, ...request, answer: resolve }));
   }
 
   /** Shows a menu window, which takes the keyboard from its parent. */
