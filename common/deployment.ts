@@ -16,6 +16,8 @@ export interface Deployment {
   velmoraAppId: string;
   /** The program that the calculator menu entry starts. */
   calculator: string;
+  /** The news window's nine outlets, in tab order: one https address each (the outlet's news home). */
+  newsAddresses: string[];
   /** True for a deployment against the local stand-in server. */
   local?: boolean;
 }
@@ -26,4 +28,33 @@ export const DEFAULT_DEPLOYMENT: Deployment = {
   customerServicePhone: '1588-0000',
   velmoraAppId: 'com.velmora.hts.VELMORA',
   calculator: 'gnome-calculator',
+  newsAddresses: [
+    'https://finance.naver.com/news/',
+    'https://news.mt.co.kr/',
+    'https://www.edaily.co.kr/',
+    'https://www.yna.co.kr/economy/',
+    'https://www.paxnet.co.kr/news/',
+    'https://www.thinkpool.com/',
+    'https://www.hankyung.com/',
+    'https://www.mk.co.kr/',
+    'https://www.sedaily.com/',
+  ],
 };
+
+/**
+ * The origins the news window may frame: those of the configured news
+ * addresses that are secure web addresses, each once. The platform lets
+ * these, and nothing else, be framed in that window.
+ */
+export function newsFrameOrigins(deployment: Pick<Deployment, 'newsAddresses'>): string[] {
+  const origins = new Set<string>();
+  for (const address of deployment.newsAddresses ?? []) {
+    try {
+      const url = new URL(address);
+      if (url.protocol === 'https:') origins.add(url.origin);
+    } catch {
+      /* not an address: framed nowhere */
+    }
+  }
+  return [...origins];
+}

@@ -81,6 +81,8 @@ describe('the end of a session, in real windows', () => {
   async function loggedIn(name: string): Promise<{ sys: RunningSystem; main: Page }> {
     caseName = name;
     await control({ action: 'reset' });
+    // No popup notices: the board is the one window besides the bar.
+    await control({ action: 'notices', popups: [] });
     const mark = Math.max(0, ...(await serverLog()).map((e) => e.seq));
     const s = await startSystem();
     sys = s;

@@ -16,6 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { channelsOfKind } from '../common/catalogue.js';
+import { newsFrameOrigins } from '../common/deployment.js';
 import { loadDeployment } from './deploymentFile.js';
 import { createMainChannels } from './ipc/router.js';
 import { createMainLog } from './logger.js';
@@ -45,6 +46,16 @@ function localTrust(): string[] {
   }
 }
 
+/** The local deployment's stand-in certificate, trusted beside the system's authorities when the platform fetches framed pages. */
+function localCa(): string | undefined {
+  if (!deployment.local) return undefined;
+  try {
+    return readFileSync(path.join(rootDir, '.runtime', 'devserver', 'cert.pem'), 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
 const devtools = env.NODE_ENV === 'development' || env.DEBUG_PROD === 'true';
 const platform = new ChromiumPlatform({
   profileDir: path.join(userData, 'browser'),
@@ -53,7 +64,8 @@ const platform = new ChromiumPlatform({
   pageServerUrl: env.PAGE_SERVER_URL || undefined,
   channels: { requests: channelsOfKind('request'), messages: channelsOfKind('message'), pushes: channelsOfKind('push') },
   trustedSpki: localTrust(),
-  pagePolicy: { connect: pageServers(deployment) },
+  pagePolicy: { connect: pageServers(deployment), frames: { modal: newsFrameOrigins(deployment) } },
+  framing: { rules: [{ route: '/news', origins: newsFrameOrigins(deployment) }], extraCa: localCa() },
   devtoolsPort: devtools && env.DEVTOOLS_PORT ? Number(env.DEVTOOLS_PORT) : undefined,
   log: (level, msg) => logger[level](msg),
 });

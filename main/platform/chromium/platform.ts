@@ -34,6 +34,7 @@ import { sendersOf } from '../../../common/catalogue.js';
 import { isPageKind, kindOfPath, type WindowKind } from '../../../common/windowKinds.js';
 import { windowRequests, type PlatformRequestHandler } from './windowRequests.js';
 import { contentSecurityPolicy, type PagePolicyOptions } from './pagePolicy.js';
+import { framableHeaders, forwardedRequestHeaders, makeDocumentFetcher, mayFrame, type DocumentFetcher, type FramingRule } from './framing.js';
 
 export const DEFAULT_ORIGIN = 'http://app.localhost';
 const BINDING = '__platformHello';
@@ -69,6 +70,12 @@ export interface ChromiumPlatformOptions {
   development?: boolean;
   /** What pages may connect to and frame, for their Content Security Policy. */
   pagePolicy?: PagePolicyOptions;
+  /**
+   * Outside pages that some windows may frame although those pages forbid
+   * it (the news window's outlets); `extraCa` is an authority trusted beside
+   * the system's when the platform fetches them (the local deployment's).
+   */
+  framing?: { rules: readonly FramingRule[]; extraCa?: string; fetch?: DocumentFetcher };
   /** Further page paths and their kinds (test pages). */
   pageKinds?: Readonly<Record<string, WindowKind>>;
 }
@@ -434,6 +441,7 @@ export class ChromiumPlatform implements Platform {
     const request = route.request();
     const frame = navigationFrame(request);
     if (!frame || frame.parentFrame()) {
+      if (frame && (await this.frameOutsidePage(route, frame))) return;
       await route.fallback().catch(() => undefined);
       return;
     }
@@ -468,6 +476,34 @@ export class ChromiumPlatform implements Platform {
     // An aborted navigation leaves the page as it was.
     await route.abort('aborted').catch(() => undefined);
   }
+
+  /**
+   * The document of a window's own frame from an origin the window may
+   * frame: fetched here and handed over without its framing refusal. False
+   * when the framing rules do not cover the request (it loads as usual).
+   */
+  private async frameOutsidePage(route: Route, frame: Frame): Promise<boolean> {
+    const rules = this.o.framing?.rules;
+    if (!rules || rules.length === 0) return false;
+    const page = frame.page();
+    const win = this.byPage.get(page);
+    const request = route.request();
+    if (!win || frame.parentFrame() !== page.mainFrame() || request.method() !== 'GET') return false;
+    if (!mayFrame(rules, this.ownPage(win).hash, request.url())) return false;
+    this.fetchDocument ??= this.o.framing?.fetch ?? makeDocumentFetcher(this.o.framing?.extraCa);
+    try {
+      const doc = await this.fetchDocument(request.url(), forwardedRequestHeaders(await request.allHeaders()));
+      await route.fulfill({ status: doc.status, headers: framableHeaders(doc.headers), body: doc.body });
+    } catch (e) {
+      if (this.frameLogs.allow(win.id)) this.log('warn', `[Platform] window ${win.id}: a framed page could not be loaded: ${(e as Error).message.slice(0, 120)}`);
+      await route.abort('failed').catch(() => undefined);
+    }
+    return true;
+  }
+
+  private fetchDocument: DocumentFetcher | null = null;
+  /** A window's failed framed pages are logged once a minute. */
+  private readonly frameLogs = new StartLimit(1, 60_000);
 
   /** Ties a page to its window; safe to call again for the same pair. */
   private async bind(page: Page, win: ChromiumWindow): Promise<void> {

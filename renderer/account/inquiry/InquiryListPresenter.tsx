@@ -1,5 +1,6 @@
 import { Button, Table, type TableColumnsType } from 'antd';
 import styled from 'styled-components';
+import { keepPageSizeChanger } from '../../kit/table/keepPageSizeChanger';
 import { dateValueToString } from '../../connection/api/converters';
 import { Bar, Loading, View } from './layout';
 import { STATUS_FILTERS, type InquiryRecord } from './rules';
@@ -33,6 +34,7 @@ const Empty = styled.div`
 `;
 
 const Grid = styled.div`
+  ${keepPageSizeChanger}
   flex: 1 1 auto;
   min-height: 0;
   overflow: auto;

@@ -9,7 +9,6 @@ export const View = styled.div`
   padding: ${(p) => p.theme.normalPadding};
   gap: 10px;
   background: ${(p) => p.theme.pageBackground};
-  color: ${(p) => p.theme.mainTextColor};
   overflow: hidden;
 `;
 

@@ -5,6 +5,7 @@
 import { Table, type TableColumnsType } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import styled from 'styled-components';
+import { keepPageSizeChanger } from '../../kit/table/keepPageSizeChanger';
 import type { NoticeRow } from '../../../common/records';
 import { dateValueToString } from '../../connection/api/converters';
 import { describeFailure } from '../../connection/errorStep';
@@ -19,6 +20,7 @@ export interface NoticeGridProps {
 export const MUST_READ_BACKGROUND = '#fffbd6';
 
 const Grid = styled.div`
+  ${keepPageSizeChanger}
   .ant-table-row {
     cursor: pointer;
   }
@@ -86,7 +88,7 @@ export function NoticeGrid({ store, handleSelection }: NoticeGridProps) {
         columns={COLUMNS}
         dataSource={rows}
         loading={loading}
-        scroll={{ y: 200 }}
+        scroll={{ y: 150 }}
         locale={{ emptyText: failed ? '공지사항을 불러오지 못했습니다.' : '데이터가 존재하지 않습니다.' }}
         rowClassName={(row) => [row.mustRead ? 'must-read' : '', row.id === selected ? 'selected' : ''].join(' ').trim()}
         onRow={(row) => ({

@@ -20,7 +20,6 @@ const Root = styled.div`
   box-sizing: border-box;
   padding: ${(p) => p.theme.normalPadding};
   background: ${(p) => p.theme.pageBackground};
-  color: ${(p) => p.theme.mainTextColor};
   overflow: auto;
 `;
 

@@ -26,7 +26,6 @@ const Root = styled.div`
   box-sizing: border-box;
   padding: ${(p) => p.theme.normalPadding};
   background: ${(p) => p.theme.pageBackground};
-  color: ${(p) => p.theme.mainTextColor};
 `;
 
 const Frame = styled.div`

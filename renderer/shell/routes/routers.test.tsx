@@ -43,6 +43,7 @@ vi.mock('../../account/inquiry/InquiryContainer', () => builtScreen('InquiryCont
 vi.mock('../../account/userRank/UserRankContainer', () => builtScreen('UserRankContainer'));
 vi.mock('../../account/currentPrice/CurrentPriceContainer', () => builtScreen('CurrentPriceContainer'));
 vi.mock('../../chart/SingleChartContainer', () => builtScreen('SingleChartContainer'));
+vi.mock('../../account/news/NewsContainer', () => builtScreen('NewsContainer'));
 // Loaded with the pages, so their stand-ins cannot wait for the helper above.
 vi.mock('../../account/notice/NoticeContainer', () => ({ default: () => <div data-pending-screen="NoticeContainer" data-props="{}" /> }));
 vi.mock('../../account/notice/QuickNoticeContainer', () => ({ default: () => <div data-pending-screen="QuickNoticeContainer" data-props="{}" /> }));

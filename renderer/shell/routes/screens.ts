@@ -31,7 +31,7 @@ export const Inquiry = lazy(() => import('../../account/inquiry/InquiryContainer
 export const RequestOverNight = lazy(() => import('../../trading/overnight/RequestOverNightContainer'));
 export const Setting = lazy(() => import('../../trading/setting/SettingContainer'));
 export const ChangePassword = lazy(() => import('../../account/changePassword/ChangePasswordContainer'));
-export const News = pending('NewsContainer');
+export const News = lazy(() => import('../../account/news/NewsContainer'));
 export const CurrentPrice = lazy(() => import('../../account/currentPrice/CurrentPriceContainer'));
 export const SingleChart = lazy(() => import('../../chart/SingleChartContainer'));
 export const UserRankContainer = lazy(() => import('../../account/userRank/UserRankContainer'));
