@@ -39,7 +39,6 @@ const SHOTS = path.join(ROOT, 'test-results', 'total-chart');
 const API = 'http://127.0.0.1:3000/graphql';
 const KST = 9 * 3_600_000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const TZ = process.env.HTS_E2E_CHART_TZ ?? '';
 
 await requireStandIn();
 
@@ -50,6 +49,7 @@ const barsOf = (page: Page) =>
     return (el?.klineChart?.getDataList() ?? []).map(({ timestamp, open, high, low, close, volume }) => ({ timestamp, open, high, low, close, volume }));
   });
 
+function chartWindow(TZ: string, full: boolean) {
 describe(`the total-chart window${TZ ? ` (TZ=${TZ})` : ''}`, () => {
   let sys: RunningSystem;
   let main: Page;
@@ -178,6 +178,8 @@ describe(`the total-chart window${TZ ? ` (TZ=${TZ})` : ''}`, () => {
     await sleep(600);
   });
 
+  // The zone pass needs only the opening, the tabs and a screenshot.
+  if (full) {
   it('dragging to the oldest bar loads older candles 100 a page, strictly going back; "최신으로" comes back', async () => {
     const page = chartPage;
     const before = (await barsOf(page)).length;
@@ -331,6 +333,44 @@ describe(`the total-chart window${TZ ? ` (TZ=${TZ})` : ''}`, () => {
     }
   }, 60_000);
 
+  it('a "1분" chart kept open over three minute boundaries at a raised tick rate has the bars a reopened window loads', async () => {
+    chartPage = await openFromBar();
+    let page = chartPage;
+    await loaded(page);
+    await page.click('[role="tab"]:text-is("1분")');
+    await loaded(page);
+    await barCount(page, 100);
+    const first = (await barsOf(page)).at(-1)!.timestamp;
+    await control({ action: 'quote-rate', hogaPerSec: 0, signPerSec: 300 });
+    try {
+      await page.waitForFunction(
+        (t) => ((document.querySelector('[data-testid="kline-chart"]') as any).klineChart.getDataList().at(-1)?.timestamp ?? 0) >= t,
+        first + 3 * 60_000,
+        { timeout: 200_000, polling: 500 },
+      );
+    } finally {
+      await control({ action: 'quote-rate', hogaPerSec: 0, signPerSec: 0 });
+    }
+    await sleep(1500);
+    const kept = await barsOf(page);
+    await closeWindow(page);
+    chartPage = await openFromBar();
+    page = chartPage;
+    await loaded(page);
+    await page.click('[role="tab"]:text-is("1분")');
+    await loaded(page);
+    await barCount(page, 100);
+    const fresh = await barsOf(page);
+    const since = kept.filter((b) => b.timestamp >= first - 60_000);
+    expect(since.length).toBeGreaterThanOrEqual(4);
+    expect(fresh.filter((b) => b.timestamp >= first - 60_000)).toEqual(since);
+    await page.click('[role="tab"]:text-is("10분")');
+    await loaded(page);
+    await closeWindow(page);
+  }, 300_000);
+
+  }
+
   it('in the dark theme', async () => {
     await invoke('handleTheme', 1);
     chartPage = await openFromBar();
@@ -342,3 +382,8 @@ describe(`the total-chart window${TZ ? ` (TZ=${TZ})` : ''}`, () => {
     await invoke('handleTheme', 0);
   });
 });
+}
+
+chartWindow('', true);
+// The system under another zone: the time axis still reads Korean time.
+chartWindow('America/New_York', false);

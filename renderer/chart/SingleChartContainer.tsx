@@ -97,7 +97,7 @@ export default function SingleChartContainer({ itemCode }: { itemCode?: string }
       <KlineChartView
         itemCode={shownCode}
         chartDataStore={store}
-        client={mainClient as never}
+        client={mainClient}
         getItemInfo={getItemInfo}
         showToolbar
         showDrawingTools
