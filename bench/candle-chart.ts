@@ -63,6 +63,8 @@ async function main() {
     if (!page) throw new Error('no total-chart window');
     await page.waitForFunction(() => ((document.querySelector('[data-testid="kline-chart"]') as any)?.klineChart?.getDataList().length ?? 0) >= 100, undefined, { timeout: 20000 });
     await sleep(500);
+    // The runner's compiler names inner functions through a helper the page does not have.
+    await page.evaluate('window.__name = (f) => f');
 
     // 1. 50,000 candles at once.
     const applies = (await page.evaluate(async () => {
