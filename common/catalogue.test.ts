@@ -28,7 +28,9 @@ describe('who may send what', () => {
     ['comparePosition', 'quick-order', true],
     ['comparePosition', 'index', false],
     ['state:broadcast', 'quick-order', false],
-    ['auth:report-error', 'index', false],
+    ['auth:report-error', 'index', true],
+    ['auth:report-error', 'notice', true],
+    ['auth:report-error', 'box', false],
     ['deviceId:set', 'index', false],
   ])('%s from a %s window: %s', (channel, kind, allowed) => {
     expect(senders[channel].includes(kind)).toBe(allowed);

@@ -167,14 +167,33 @@ async function openChild(sys: RunningSystem, main: Page, entry: string, hash: st
   return found[0];
 }
 
-describe('child windows and the reset on the login screen (production)', () => {
+/** Logs in as demo on the login screen and closes the notice board that the login opens. */
+async function logInAsDemo(sys: RunningSystem, main: Page): Promise<void> {
+  await main.waitForSelector('input[aria-label="아이디"]');
+  await main.fill('input[aria-label="아이디"]', 'demo');
+  await main.fill('input[aria-label="비밀번호"]', 'demo1234');
+  await main.click('button:text-is("로그인")');
+  await main.waitForFunction(() => location.hash === '#/quick_menu' && innerWidth === 976 && innerHeight === 181, undefined, {
+    timeout: 20000,
+  });
+}
+
+// The screens behind these routes ask the server for their data, which only a session may do: without one, their
+// first query is an authentication error and resets every window. So the sizes are tried in a session.
+describe('child windows at their sizes (production)', () => {
   let sys: RunningSystem;
   let main: Page;
 
   beforeAll(async () => {
+    await requireStandIn();
+    await control({ action: 'reset' });
     sys = await startSystem({ NODE_ENV: 'production' });
     main = await sys.page('/index.html');
-    await main.waitForSelector('[data-testid=login-container]');
+    await logInAsDemo(sys, main);
+    const board = await sys.page('/notice.html');
+    await board.waitForFunction(() => document.readyState === 'complete');
+    await closeFromPage(sys, board);
+    for (const popup of sys.pages().filter((p) => p !== main)) await closeFromPage(sys, popup);
   });
   afterAll(() => sys?.stop());
 
@@ -212,9 +231,23 @@ describe('child windows and the reset on the login screen (production)', () => {
     },
   );
 
+});
+
+describe('the reset on the login screen (production)', () => {
+  let sys: RunningSystem;
+  let main: Page;
+
+  beforeAll(async () => {
+    sys = await startSystem({ NODE_ENV: 'production' });
+    main = await sys.page('/index.html');
+    await main.waitForSelector('[data-testid=login-container]');
+  });
+  afterAll(() => sys?.stop());
+
+  // Two windows that ask the server nothing before the user acts, as the login screen's own windows do.
   it('an auth-error report closes every window once all acknowledged, and the login screen quits', async () => {
     const setting = await openChild(sys, main, '/modal.html', '/setting', '/setting');
-    const notice = await openChild(sys, main, '/notice.html', '', '/notice');
+    const notice = await openChild(sys, main, '/modal.html', '/register', '/register');
     const ids = [
       await watchBeforeClose(main, { savedWork: false }),
       await watchBeforeClose(setting, { savedWork: true }),
@@ -245,13 +278,7 @@ describe('the reset with the quick-menu bar', () => {
     await control({ action: 'reset' });
     sys = await startSystem({ NODE_ENV: 'test' });
     main = await sys.page('/index.html');
-    await main.waitForSelector('input[aria-label="아이디"]');
-    await main.fill('input[aria-label="아이디"]', 'demo');
-    await main.fill('input[aria-label="비밀번호"]', 'demo1234');
-    await main.click('button:text-is("로그인")');
-    await main.waitForFunction(() => location.hash === '#/quick_menu' && innerWidth === 976 && innerHeight === 181, undefined, {
-      timeout: 20000,
-    });
+    await logInAsDemo(sys, main);
   });
   afterAll(() => sys?.stop());
 

@@ -90,7 +90,9 @@ export const windowsChannels = {
   menuClosed: { kind: 'push', label: 'menu-closed push', from: 'main', to: 'the window that opened the popup' },
 
   // ---- window reset manager ----
-  'auth:report-error': { kind: 'request', label: 'auth-error report', from: 'no sender (the auth-error handler expects it)', to: 'main', sentBy: NO_WINDOW },
+  // Every page's auth-error handler sends it through the page bridge, which this build provides: refused, an expired
+  // session would leave every window failing instead of resetting them.
+  'auth:report-error': { kind: 'request', label: 'auth-error report', from: "every window's auth-error handler", to: 'main', sentBy: EVERY_PAGE },
   'debug:window-manager-state': { kind: 'request', label: 'reset-manager state request', from: 'no sender', to: 'main', sentBy: NO_WINDOW },
   'debug:emergency-abort': { kind: 'request', label: 'emergency-abort request', from: 'no sender', to: 'main', sentBy: NO_WINDOW },
   'window:close-ack': { kind: 'message', label: 'close acknowledgement', from: 'no sender', to: 'main', sentBy: NO_WINDOW },
