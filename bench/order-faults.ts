@@ -22,7 +22,8 @@ const FAULTS: Fault[] = ['none', 'none', 'none', '500-after-execute', 'drop-sock
 async function inject(fault: Fault): Promise<void> {
   switch (fault) {
     case '500-after-execute':
-      await control({ action: 'http-status', status: 500, count: 1, execute: true });
+      // The click's client log goes out just before its order: both are carried out and answered 500.
+      await control({ action: 'http-status', status: 500, count: 2, execute: true });
       return;
     case 'drop-sockets':
       await control({ action: 'drop-sockets' });

@@ -144,8 +144,17 @@ describe('the quick-order window', () => {
     });
     token = ((await invoke(main, 'token:getAccessToken')) as string | null) ?? '';
     expect(token).not.toBe('');
-    // The order sounds and the order confirmation on, as the settings window stores them.
-    await invoke(main, 'setProgramSetting', ALL_SOUNDS);
+    // The order sounds and the order confirmation switched on in the settings window.
+    await main.click('button[data-href="/setting"]');
+    const setting = await sys.page('#/setting');
+    await setting.waitForSelector('button:has-text("적용"):not([disabled])');
+    for (const label of ['전체 선택', '주문 확인창 보기']) {
+      if (!(await setting.isChecked(`label:has-text("${label}") input`))) await setting.click(`label:has-text("${label}")`);
+    }
+    await setting.click('button:has-text("적용")');
+    for (let i = 0; i < 50 && sys.pages().some((p) => p.url().includes('#/setting')); i++) await sleep(100);
+    const { isVisibleSignedInfo: _kept, ...switched } = ALL_SOUNDS;
+    expect(await invoke(main, 'getProgramSetting')).toMatchObject(switched);
 
     // An overseas item that the demo account does not trade yet, held still at a chosen price.
     const items = (await invoke(main, 'getItemInfo')) as Record<string, Entry>;
@@ -345,8 +354,11 @@ describe('the quick-order window', () => {
     await placeVia(true, 1, 4);
     await waitText(qo, orderCell(4, 'buyMit'), '1');
     await waitText(qo, orderCell(3, 'sell'), '1');
-    expect(await qo.textContent(`[data-price="${text(2)}"] [data-mark="level"]`)).toBe('고');
-    expect(await qo.textContent(`[data-price="${text(-2)}"] [data-mark="level"]`)).toBe('저');
+    // The day's open may sit on the high or the low row: the open's badge comes first, then the low's.
+    const day = ((await invoke(main, 'quote:getLatest', item.code)) as { realSign: { open: number; high: number; low: number } }).realSign;
+    const badge = (price: number) => (price === day.open ? '시' : price === day.low ? '저' : price === day.high ? '고' : null);
+    for (const ticks of [2, -2]) expect(await qo.textContent(`[data-price="${text(ticks)}"] [data-mark="level"]`).catch(() => null)).toBe(badge(at(ticks)));
+    expect(['고', '시']).toContain(badge(day.high));
     await qo.screenshot({ path: path.join(SHOTS, 'orders-free.png') });
     await qo.click('label:has-text("호가 고정")');
     await sleep(300);
