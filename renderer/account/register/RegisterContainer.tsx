@@ -5,7 +5,7 @@
 import { useMutation } from '@apollo/client';
 import { Button, Form, Input, Select, type FormInstance } from 'antd';
 import type { Rule } from 'antd/es/form';
-import type { ChangeEvent } from 'react';
+import { useState, type ChangeEvent } from 'react';
 import styled from 'styled-components';
 import { CREATE_USER } from '../../connection/api/documents';
 import { isCircuitOpenError } from '../../connection/circuitBreaker';
@@ -78,6 +78,8 @@ interface RegisterTextBoxProps {
 /** One row: the label, the box and its messages; every change is stored through `handleValueChange`. */
 function RegisterTextBox({ placeholder, mode, name, handleValueChange, rules, maxLength, inputMode, inputPlaceholder }: RegisterTextBoxProps) {
   const Box = mode === 'password' ? Input.Password : Input;
+  // While the box has the focus its mark shows that it is still being checked; after that, the result of its rules.
+  const [focused, setFocused] = useState(false);
   return (
     <Form.Item
       label={placeholder}
@@ -85,9 +87,18 @@ function RegisterTextBox({ placeholder, mode, name, handleValueChange, rules, ma
       rules={rules}
       validateTrigger="onBlur"
       hasFeedback
+      validateStatus={focused ? 'validating' : undefined}
       getValueFromEvent={(e: ChangeEvent<HTMLInputElement>) => handleValueChange(e.target.value)}
     >
-      <Box type={mode === 'password' ? undefined : mode} placeholder={inputPlaceholder ?? placeholder} maxLength={maxLength} inputMode={inputMode} autoComplete="off" />
+      <Box
+        type={mode === 'password' ? undefined : mode}
+        placeholder={inputPlaceholder ?? placeholder}
+        maxLength={maxLength}
+        inputMode={inputMode}
+        autoComplete="off"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
     </Form.Item>
   );
 }
