@@ -154,10 +154,12 @@ describe(`the total-chart window${TZ ? ` (TZ=${TZ})` : ''}`, () => {
     expect(bars.every((b) => b.timestamp % 600_000 === 0)).toBe(true);
     // Korean time on the axis, whatever the machine's zone: the newest 10m key is the next ten-minute mark in Korean time.
     const newest = bars.at(-1)!.timestamp;
-    const label = await chartEval<string>(page, `const s = chart.getChartStore(); return s.getCustomApi().formatDate(s.getTimeScaleStore().getDateTimeFormat(), ${newest}, 'YYYY-MM-DD HH:mm', 2)`);
+    const label = await chartEval<string>(page, `const s = chart.getChartStore(); return s.getCustomApi().formatDate(s.getTimeScaleStore().getDateTimeFormat(), ${newest}, 'YYYY-MM-DD HH:mm', 0)`);
     const k = new Date(newest + KST);
     const pad = (n: number) => String(n).padStart(2, '0');
     expect(label).toBe(`${k.getUTCFullYear()}-${pad(k.getUTCMonth() + 1)}-${pad(k.getUTCDate())} ${pad(k.getUTCHours())}:${pad(k.getUTCMinutes())}`);
+    const axis = await chartEval<string>(page, `const s = chart.getChartStore(); return s.getCustomApi().formatDate(s.getTimeScaleStore().getDateTimeFormat(), ${newest}, 'HH:mm', 2)`);
+    expect(axis).toBe(label.slice(5));
     await page.screenshot({ path: path.join(SHOTS, `opened-10m${TZ ? '-tz' : ''}.png`) });
   });
 

@@ -52,8 +52,11 @@ describe('labels in Korean time whatever the machine zone', () => {
     const format = createFormatDateWithGetter(() => tf);
     const dtf = new Intl.DateTimeFormat('en');
     expect(format(dtf, kst(2026, 3, 10, 8))).toBe('2026-03-10 08:00');
+    // The time axis, spaced for "00-00 00:00", leaves out the year.
+    expect(format(dtf, kst(2026, 3, 10, 8), 'HH:mm', 2)).toBe('03-10 08:00');
     tf = '1d';
     expect(format(dtf, kst(2026, 3, 10, 8))).toBe('2026-03-10');
+    expect(format(dtf, kst(2026, 3, 10, 8), 'HH:mm', 2)).toBe('2026-03-10');
   });
 });
 

@@ -94,9 +94,24 @@ export function formatChartTime(timestamp: number, timeframe: Timeframe): string
   return `${formatDateYYYYMMDD(kst)} ${formatTimeHHMM(kst)}`;
 }
 
+/** The chart's label kind of the time axis (its tooltip and crosshair are 0 and 1). */
+const X_AXIS_LABEL = 2;
+
+/**
+ * A time-axis label: the chart spaces its axis labels for "00-00 00:00",
+ * so the axis leaves out the year (month-day and hour:minute, or the full
+ * date on "1d"), still in Korean time.
+ */
+export function formatAxisTime(timestamp: number, timeframe: Timeframe): string {
+  const kst = new Date(timestamp + KST_OFFSET_MS);
+  if (timeframe === '1d') return formatDateYYYYMMDD(kst);
+  return `${formatDateYYYYMMDD(kst).slice(5)} ${formatTimeHHMM(kst)}`;
+}
+
 /** The getters are read at every label, so the labels follow the shown timeframe. The item type no longer changes a label. */
 export function createFormatDateWithGetter(getTimeframe: () => Timeframe, _getItemType?: () => number) {
-  return (_format: Intl.DateTimeFormat, timestamp: number) => formatChartTime(timestamp, getTimeframe());
+  return (_format: Intl.DateTimeFormat, timestamp: number, _pattern?: string, kind?: number) =>
+    kind === X_AXIS_LABEL ? formatAxisTime(timestamp, getTimeframe()) : formatChartTime(timestamp, getTimeframe());
 }
 
 // ----- tables -------------------------------------------------------------------
