@@ -11,6 +11,7 @@ import type { RealSign } from '../../../common/records';
 import { createModal } from '../../connection/channelWrappers';
 import type { OptionBoardEntry, OverseasListEntry } from '../../trading/types';
 import { useQuickOrderDispatch, useQuickOrderState } from '../context';
+import { markedColours } from '../status/CurrentItem';
 import { buildStrikeBoard, currentInfoRows, tradeTime, type Tone } from './rules';
 
 export const SIDE_MENU_WIDTH = 240;
@@ -185,7 +186,8 @@ const Board = styled.div`
     border-bottom: ${(p) => p.theme.border.small};
   }
   tr[data-current='true'] td {
-    background: ${(p) => p.theme.subHoverColor};
+    background: ${(p) => markedColours(p.theme).background};
+    color: ${(p) => markedColours(p.theme).color};
     font-weight: bold;
   }
   td[data-pick] {

@@ -1,6 +1,6 @@
 /** The item row: the three group buttons, the item name and the side menu's toggle. */
 import { memo } from 'react';
-import styled from 'styled-components';
+import styled, { type DefaultTheme } from 'styled-components';
 import { activeTypeButton, shownItemName } from './rules';
 
 const Row = styled.div`
@@ -10,6 +10,11 @@ const Row = styled.div`
   height: 26px;
 `;
 
+/** The marked colours: the theme's main colour, and in theme 0 its own blue. */
+export function markedColours(theme: DefaultTheme): { background: string; color: string } {
+  return theme.themeType === 0 ? { background: theme.themeColor.blue, color: '#ffffff' } : { background: theme.mainColor, color: theme.mainTextColor };
+}
+
 export const TypeButton = styled.button<{ $active: boolean }>`
   flex: 0 0 auto;
   height: 22px;
@@ -17,8 +22,8 @@ export const TypeButton = styled.button<{ $active: boolean }>`
   font-size: 12px;
   cursor: pointer;
   border: ${(p) => p.theme.border.small};
-  background: ${(p) => (p.$active ? p.theme.mainColor : p.theme.contentBackground)};
-  color: ${(p) => (p.$active ? p.theme.mainTextColor : p.theme.foreground)};
+  background: ${(p) => (p.$active ? markedColours(p.theme).background : p.theme.contentBackground)};
+  color: ${(p) => (p.$active ? markedColours(p.theme).color : p.theme.foreground)};
 `;
 
 const Name = styled.div`
