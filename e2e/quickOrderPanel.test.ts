@@ -117,11 +117,12 @@ describe('the quick-order status panel and side menu', () => {
     await closeWindow(board);
     await invoke(main, 'setProgramSetting', { isVisibleCheckOrder: false });
 
-    // An overseas item that demo does not trade yet, held still at a chosen price.
+    // An overseas item that demo does not trade yet, held still at a chosen price: the last such
+    // item, so the day's marks of the item the ladder's own tests use stay theirs.
     const items = (await invoke(main, 'getItemInfo')) as Record<string, Entry>;
     const state = (await invoke(main, 'getUserData', 'user')) as { position?: { itemCode: string }[] } | undefined;
     const busy = new Set((state?.position ?? []).map((p) => p.itemCode));
-    item = Object.values(items).find((e) => e.type === 3 && !busy.has(e.code) && e.unitPrice > 0)!;
+    item = Object.values(items).filter((e) => e.type === 3 && !busy.has(e.code) && e.unitPrice > 0).at(-1)!;
     await control({ action: 'hold', itemCodes: [item.code], on: true });
     const latest = (await invoke(main, 'quote:getLatest', item.code)) as { realSign?: { price: number } | null } | null;
     const start = latest?.realSign?.price ?? 0;
