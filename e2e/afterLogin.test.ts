@@ -10,7 +10,7 @@ import path from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recordPlayedSounds, ROOT, startSystem, type RunningSystem } from './harness.js';
+import { recordPlayedSounds, ROOT, startSystem, type RunningSystem, logIn } from './harness.js';
 import { control, received, requireStandIn } from './standIn.js';
 
 type LooseIpc = { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
@@ -57,10 +57,7 @@ describe('after login, in real windows', () => {
   });
 
   it('logs in as a new user would and becomes the 976 x 181 bar with its clock and rates', async () => {
-    await main.fill('input[aria-label="아이디"]', 'demo');
-    await main.fill('input[aria-label="비밀번호"]', 'demo1234');
-    await main.click('button:text-is("로그인")');
-    await main.waitForFunction(() => location.hash === '#/quick_menu', undefined, { timeout: 20000 });
+    await logIn(main);
     await main.waitForFunction(() => innerWidth === 976 && innerHeight === 181, undefined, { timeout: 10000 });
     await main.waitForSelector('[data-testid="clock-time"]');
     expect(await main.textContent('[data-testid="clock-time"]')).toMatch(/^\d{2}:\d{2}:\d{2}$/);

@@ -11,7 +11,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { confirmBox } from './boxes.js';
-import { ROOT, startSystem, type RunningSystem } from './harness.js';
+import { ROOT, startSystem, type RunningSystem, logIn } from './harness.js';
 import { control, received, standInProblem } from './standIn.js';
 
 type LooseIpc = { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
@@ -68,11 +68,7 @@ describe('deposit and withdrawal window', () => {
     await control({ action: 'reset' });
     sys = await startSystem();
     main = await sys.page('/index.html');
-    await main.waitForSelector('input[aria-label="아이디"]');
-    await main.fill('input[aria-label="아이디"]', 'demo');
-    await main.fill('input[aria-label="비밀번호"]', 'demo1234');
-    await main.click('button:text-is("로그인")');
-    await main.waitForFunction(() => location.hash === '#/quick_menu', undefined, { timeout: 20000 });
+    await logIn(main);
     const board = await sys.page('/notice.html');
     await board.waitForFunction(() => document.readyState === 'complete');
     await board.evaluate(() => window.platform.window.close()).catch(() => undefined);

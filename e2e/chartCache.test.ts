@@ -11,7 +11,7 @@ import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Candle, ChartDataReply, ChartUpdatedPush } from '../common/channels/misc.js';
-import { ROOT, startSystem, type RunningSystem } from './harness.js';
+import { ROOT, startSystem, type RunningSystem, logIn } from './harness.js';
 import { control, received, requireStandIn } from './standIn.js';
 
 type LooseIpc = {
@@ -35,11 +35,7 @@ describe('the chart cache of the main process', () => {
     await control({ action: 'quote-rate', hogaPerSec: 0, signPerSec: 0 });
     sys = await startSystem();
     main = await sys.page('/index.html');
-    await main.waitForSelector('input[aria-label="아이디"]');
-    await main.fill('input[aria-label="아이디"]', 'demo');
-    await main.fill('input[aria-label="비밀번호"]', 'demo1234');
-    await main.click('button:text-is("로그인")');
-    await main.waitForFunction(() => location.hash === '#/quick_menu', undefined, { timeout: 20000 });
+    await logIn(main);
     const items = await invoke<Record<string, { type: number }>>('getItemInfo');
     code = Object.keys(items).find((c) => c.startsWith('NQ'))!;
     expect(code).toBeTruthy();

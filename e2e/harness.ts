@@ -94,3 +94,12 @@ export async function recordPlayedSounds(page: Page): Promise<void> {
     };
   });
 }
+
+/** Logs in on the login screen as a user would and waits for the quick-menu bar's route. */
+export async function logIn(main: Page, id = 'demo', password = 'demo1234'): Promise<void> {
+  await main.waitForSelector('input[aria-label="아이디"]');
+  await main.fill('input[aria-label="아이디"]', id);
+  await main.fill('input[aria-label="비밀번호"]', password);
+  await main.click('button:text-is("로그인")');
+  await main.waitForFunction(() => location.hash === '#/quick_menu', undefined, { timeout: 20000 });
+}

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recordPlayedSounds, ROOT, startSystem, type RunningSystem } from './harness.js';
+import { recordPlayedSounds, ROOT, startSystem, type RunningSystem, logIn } from './harness.js';
 import { control, received, serverLog, standInProblem } from './standIn.js';
 
 type LooseIpc = {
@@ -100,11 +100,7 @@ describe('positions, overnight and setting windows', () => {
     await control({ action: 'reset' });
     sys = await startSystem();
     main = await sys.page('/index.html');
-    await main.waitForSelector('input[aria-label="아이디"]');
-    await main.fill('input[aria-label="아이디"]', 'demo');
-    await main.fill('input[aria-label="비밀번호"]', 'demo1234');
-    await main.click('button:text-is("로그인")');
-    await main.waitForFunction(() => location.hash === '#/quick_menu', undefined, { timeout: 20000 });
+    await logIn(main);
     const board = await sys.page('/notice.html');
     await board.waitForFunction(() => document.readyState === 'complete');
     await closeWindow(board);

@@ -12,7 +12,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, startSystem, type RunningSystem } from './harness.js';
+import { ROOT, startSystem, type RunningSystem, logIn } from './harness.js';
 import { control, standInProblem } from './standIn.js';
 
 type LooseIpc = { invoke: (channel: string, ...args: unknown[]) => Promise<unknown> };
@@ -103,11 +103,7 @@ describe('referral windows, in real windows', () => {
     if (missing > 0) await control({ action: 'referral-members', count: missing, positions: 0 });
     sys = await startSystem();
     main = await sys.page('/index.html');
-    await main.waitForSelector('input[aria-label="아이디"]');
-    await main.fill('input[aria-label="아이디"]', 'recommender');
-    await main.fill('input[aria-label="비밀번호"]', 'demo1234');
-    await main.click('button:text-is("로그인")');
-    await main.waitForFunction(() => location.hash === '#/quick_menu', undefined, { timeout: 20000 });
+    await logIn(main, 'recommender');
     const board = await sys.page('/notice.html');
     await board.waitForFunction(() => document.readyState === 'complete');
     await board.evaluate(() => window.platform.window.close()).catch(() => undefined);

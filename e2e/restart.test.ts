@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, startSystem, type RunningSystem } from './harness.js';
+import { logIn as logInOn, ROOT, startSystem, type RunningSystem } from './harness.js';
 import { control, serverLog, standInProblem } from './standIn.js';
 
 interface LogEntry {
@@ -51,11 +51,7 @@ async function onDisk(userData: string, text: string): Promise<void> {
 
 async function logIn(sys: RunningSystem): Promise<Page> {
   const main = await sys.page('/index.html');
-  await main.waitForSelector('input[aria-label="아이디"]');
-  await main.fill('input[aria-label="아이디"]', 'demo');
-  await main.fill('input[aria-label="비밀번호"]', 'demo1234');
-  await main.click('button:text-is("로그인")');
-  await main.waitForFunction(() => location.hash === '#/quick_menu', undefined, { timeout: 20000 });
+  await logInOn(main);
   return main;
 }
 

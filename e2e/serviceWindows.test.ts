@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, startSystem, type RunningSystem } from './harness.js';
+import { ROOT, startSystem, type RunningSystem, logIn } from './harness.js';
 import { control, requireStandIn } from './standIn.js';
 
 type LooseIpc = { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
@@ -90,11 +90,7 @@ describe('notices, inquiries, news and the route windows, in real windows', () =
     chmodSync(path.join(browserDir, 'xdg-open'), 0o755);
     sys = await startSystem({ PATH: `${browserDir}:${process.env.PATH}` });
     main = await sys.page('/index.html');
-    await main.waitForSelector('input[aria-label="아이디"]');
-    await main.fill('input[aria-label="아이디"]', 'demo');
-    await main.fill('input[aria-label="비밀번호"]', 'demo1234');
-    await main.click('button:text-is("로그인")');
-    await main.waitForFunction(() => location.hash === '#/quick_menu', undefined, { timeout: 20000 });
+    await logIn(main);
   }, 60000);
 
   afterAll(async () => {

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { ROOT, startSystem, type RunningSystem } from './harness.js';
+import { ROOT, startSystem, type RunningSystem, logIn } from './harness.js';
 import { control, requireStandIn, serverLog as standInLog } from './standIn.js';
 
 type LooseIpc = { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
@@ -89,11 +89,7 @@ describe('the end of a session, in real windows', () => {
     opened = [];
     for (const context of s.browser.contexts()) context.on('page', (p) => opened.push(p));
     const main = await s.page('/index.html');
-    await main.waitForSelector('input[aria-label="아이디"]');
-    await main.fill('input[aria-label="아이디"]', 'demo');
-    await main.fill('input[aria-label="비밀번호"]', 'demo1234');
-    await main.click('button:text-is("로그인")');
-    await main.waitForFunction(() => location.hash === '#/quick_menu', undefined, { timeout: 20000 });
+    await logIn(main);
     // The notice board opens once at mount; it stays open (hiding must cover it too).
     const board = await s.page('/notice.html');
     await board.waitForFunction(() => document.readyState === 'complete');

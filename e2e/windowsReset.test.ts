@@ -8,7 +8,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSystem, type RunningSystem } from './harness.js';
+import { logIn, startSystem, type RunningSystem } from './harness.js';
 import { control, requireStandIn } from './standIn.js';
 
 type LooseIpc = {
@@ -167,15 +167,10 @@ async function openChild(sys: RunningSystem, main: Page, entry: string, hash: st
   return found[0];
 }
 
-/** Logs in as demo on the login screen and closes the notice board that the login opens. */
-async function logInAsDemo(sys: RunningSystem, main: Page): Promise<void> {
-  await main.waitForSelector('input[aria-label="아이디"]');
-  await main.fill('input[aria-label="아이디"]', 'demo');
-  await main.fill('input[aria-label="비밀번호"]', 'demo1234');
-  await main.click('button:text-is("로그인")');
-  await main.waitForFunction(() => location.hash === '#/quick_menu' && innerWidth === 976 && innerHeight === 181, undefined, {
-    timeout: 20000,
-  });
+/** Logs in as demo and waits for the quick-menu bar at its size. */
+async function logInAsDemo(main: Page): Promise<void> {
+  await logIn(main);
+  await main.waitForFunction(() => innerWidth === 976 && innerHeight === 181, undefined, { timeout: 10000 });
 }
 
 // The screens behind these routes ask the server for their data, which only a session may do: without one, their
@@ -189,7 +184,7 @@ describe('child windows at their sizes (production)', () => {
     await control({ action: 'reset' });
     sys = await startSystem({ NODE_ENV: 'production' });
     main = await sys.page('/index.html');
-    await logInAsDemo(sys, main);
+    await logInAsDemo(main);
     const board = await sys.page('/notice.html');
     await board.waitForFunction(() => document.readyState === 'complete');
     await closeFromPage(sys, board);
@@ -278,7 +273,7 @@ describe('the reset with the quick-menu bar', () => {
     await control({ action: 'reset' });
     sys = await startSystem({ NODE_ENV: 'test' });
     main = await sys.page('/index.html');
-    await logInAsDemo(sys, main);
+    await logInAsDemo(main);
   });
   afterAll(() => sys?.stop());
 
