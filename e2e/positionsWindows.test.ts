@@ -126,6 +126,14 @@ describe('positions, overnight and setting windows', () => {
     const at = (ticks: number) => Number((Math.round(last / nq.unitPrice + ticks) * nq.unitPrice).toFixed(nq.digit));
     const order = 'mutation AddNewOrder($itemCode: String!, $isBuy: Boolean!, $type: Int!, $count: Int!, $price: Float!, $userId: String!, $digit: Int!, $isMitHigher: Boolean) { addNewOrder(itemCode: $itemCode, isBuy: $isBuy, type: $type, count: $count, price: $price, userId: $userId, digit: $digit, isMitHigher: $isMitHigher) }';
     const market = 'mutation ConcludeOrder($userId: String!, $itemCode: String!, $price: Float!, $count: Int!, $isBuy: Boolean!) { concludeOrder(userId: $userId, itemCode: $itemCode, price: $price, count: $count, isBuy: $isBuy) }';
+    // Earlier files leave demo's orders and positions on the shared stand-in: start from none, so the rows are this file's.
+    await api('mutation CancelOrder($userId: String!, $cancelType: Int!) { cancelOrder(userId: $userId, cancelType: $cancelType) }', { userId: 'demo', cancelType: 2 });
+    await api('mutation ClearOrder($userId: String!, $clearCode: [String], $clearType: Int) { clearOrder(userId: $userId, clearCode: $clearCode, clearType: $clearType) }', {
+      userId: 'demo',
+      clearCode: [],
+      clearType: 1,
+    });
+    await sleep(500);
     expect((await api(market, { userId: 'demo', itemCode: nq.code, price: last, count: 1, isBuy: true })).concludeOrder).toBe(200);
     expect((await api(order, { userId: 'demo', itemCode: nq.code, isBuy: true, type: 0, count: 1, price: at(-40), digit: nq.digit })).addNewOrder).toBe(200);
     expect((await api(order, { userId: 'demo', itemCode: nq.code, isBuy: false, type: 1, count: 1, price: at(40), digit: nq.digit, isMitHigher: true })).addNewOrder).toBe(200);
