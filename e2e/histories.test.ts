@@ -225,8 +225,10 @@ describe('own history windows, in real windows', () => {
     expect([head.font?.bold, (head.fill as ExcelJS.FillPattern).fgColor?.argb]).toEqual([true, 'FFF0F0F0']);
     expect((sheet.getCell(2, 1).fill as ExcelJS.FillPattern | undefined)?.fgColor?.argb).toBeUndefined();
     expect((sheet.getCell(3, 1).fill as ExcelJS.FillPattern).fgColor?.argb).toBe('FFFAFAFA');
-    expect(sheet.rowCount - 1).toBe(40);
-    const column = (n: number) => Array.from({ length: 40 }, (_, i) => sheet.getCell(i + 2, n).value);
+    // Today's 40 made-up rows, and whatever orders earlier files placed today on the shared stand-in.
+    const rows = sheet.rowCount - 1;
+    expect(rows).toBeGreaterThanOrEqual(40);
+    const column = (n: number) => Array.from({ length: rows }, (_, i) => sheet.getCell(i + 2, n).value);
     expect(new Set(column(6))).toEqual(new Set(['매수', '매도']));
     expect(column(7)).toContain('체결');
     expect(column(8)).toContain('MIT');
@@ -239,7 +241,7 @@ describe('own history windows, in real windows', () => {
     await control({ action: 'history-rows', userId: 'demo', history: 'order', count: 1 });
     await excelButton(page).click();
     const again = await readSheet(await saveThroughBox('주문내역.xlsx'), '주문내역');
-    expect(again.rowCount - 1).toBe(41);
+    expect(again.rowCount - 1).toBe(rows + 1);
   });
 
   it('order history: some 20,000 rows make a file above 1 MiB, saved whole', async () => {

@@ -4,6 +4,7 @@
  * firm's desk would: the balance moves and the banking-response event goes
  * to the user's subscribers.
  */
+import { madeUpRows } from './madeUpRows.js';
 import type { ResponseBankingEvent } from '../../common/records.js';
 import type { Ledger } from './ledger.js';
 
@@ -88,7 +89,7 @@ export class Banking {
     if (!isDeposit) {
       const hasOrders = [...account.orders.values()].some((o) => o.type === 0 || o.type === 1);
       if (account.holdings.size > 0 || hasOrders || amount > account.balance) return 400;
-      if (account.banking.some((r) => !r.isDeposit && r.status === 0)) return 409;
+      if (account.banking.some((r) => !r.isDeposit && r.status === 0 && !madeUpRows.has(r))) return 409;
     }
     account.bankingTimes.push(now);
     const row = {

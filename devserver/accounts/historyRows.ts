@@ -11,6 +11,7 @@
  * withdrawals in all three statuses, every seventh with a memo. The profit
  * history takes one row per day: the days of the range that have none yet.
  */
+import { madeUpRows } from './madeUpRows.js';
 import type { BankingHistoryRow, ClientLogRow, OrderSignedHistoryRow } from '../../common/records.js';
 import { makeRandom } from '../market/market.js';
 import { dateIdOf } from '../paging.js';
@@ -112,6 +113,7 @@ export function historyRowsAction(state: DevState, action: Record<string, unknow
         createdAt,
         lastUpdated: status === 0 ? null : createdAt + 60_000,
       };
+      madeUpRows.add(row);
       account.banking.push(row);
     } else if (history === 'order') {
       const district = i % 5;
