@@ -27,7 +27,7 @@ const TEN_MINUTE_DAYS = 18;
 const HALF_HOUR_DAYS = 53;
 const COARSE_DAYS = 2_500;
 
-export interface HistorySpec {
+export interface HistoryShape {
   seed: number;
   /** When the market started: the history ends there. */
   anchorMs: number;
@@ -73,19 +73,19 @@ class BackwardWalk {
   /** The price (ticks) of the next trade to make, going back: one step before the following candle's open. */
   private ticks: number;
 
-  constructor(private readonly spec: HistorySpec) {
-    this.random = makeRandom(spec.seed);
-    this.ticks = spec.baseTicks;
+  constructor(private readonly shape: HistoryShape) {
+    this.random = makeRandom(shape.seed);
+    this.ticks = shape.baseTicks;
   }
 
   private price(ticks: number): number {
-    const scale = 10 ** this.spec.digit;
-    return Math.round(ticks * this.spec.unitPrice * scale) / scale;
+    const scale = 10 ** this.shape.digit;
+    return Math.round(ticks * this.shape.unitPrice * scale) / scale;
   }
 
   /** One step back: -size to +size ticks, pulled back towards the starting price beyond 3 %. */
   private step(size: number): void {
-    const base = this.spec.baseTicks;
+    const base = this.shape.baseTicks;
     const drift = (this.ticks - base) / base;
     const down = drift > 0.03 ? 0.4 : drift < -0.03 ? 0.2 : 0.3;
     const r = this.random();
@@ -129,13 +129,13 @@ class BackwardWalk {
 }
 
 /** The history lists of one basic code, ascending, every candle complete or running at the anchor. */
-export function makeHistory(spec: HistorySpec): CandleLists {
-  const walk = new BackwardWalk(spec);
-  const today = getTradingDayStart(spec.anchorMs);
+export function makeHistory(shape: HistoryShape): CandleLists {
+  const walk = new BackwardWalk(shape);
+  const today = getTradingDayStart(shape.anchorMs);
   const fineStart = today - FINE_DAYS * DAY_MS;
   const tenStart = today - TEN_MINUTE_DAYS * DAY_MS;
   const halfStart = today - HALF_HOUR_DAYS * DAY_MS;
-  const lastMinute = Math.floor(spec.anchorMs / MINUTE_MS) * MINUTE_MS;
+  const lastMinute = Math.floor(shape.anchorMs / MINUTE_MS) * MINUTE_MS;
 
   const m1 = walk.run(lastMinute, fineStart + MINUTE_MS, MINUTE_MS, () => [walk.int(1, 6), 1, 10]);
   const m10Old = walk.run(fineStart, tenStart + 10 * MINUTE_MS, 10 * MINUTE_MS, () => [walk.int(10, 40), 1, 10]);
