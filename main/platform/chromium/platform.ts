@@ -1,4 +1,3 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import type {
@@ -18,18 +17,19 @@ import type {
   WindowOptions,
 } from '../port.js';
 import { BridgeServer, type LogFn } from './bridgeServer.js';
-import { REQUEST_ID_HEADER, type Greeting } from './bridgeProtocol.js';
+import { REQUEST_ID_HEADER } from './bridgeProtocol.js';
+import { WindowRegistry } from './windowRegistry.js';
 import { StartLimit } from './limits.js';
 import { buildBridgeScript } from './bridgeScript.js';
 import { BoxesAndMenus } from './boxesAndMenus.js';
-import { Browser, STARTER_PAGE } from './browser.js';
+import { Browser } from './browser.js';
 
 export { settleProfilePreferences } from './browser.js';
 import { answerPageRequest } from './pageServer.js';
 import { SAVE_BOX_SIZE, SaveBoxes, type SaveBoxData, type SaveFileResult } from './saveBox.js';
 import { watchClockJumps } from './power.js';
 import { isWebAddress, openWebAddress, startProgram, type Spawner } from './shell.js';
-import { ChromiumWindow, HIDDEN_X, HIDDEN_Y } from './window.js';
+import { ChromiumWindow } from './window.js';
 import { sendersOf } from '../../../common/catalogue.js';
 import { isPageKind, kindOfPath, type WindowKind } from '../../../common/windowKinds.js';
 import { windowRequests, type PlatformRequestHandler } from './windowRequests.js';
@@ -38,8 +38,6 @@ import { framableHeaders, forwardedRequestHeaders, makeDocumentFetcher, mayFrame
 
 export const DEFAULT_ORIGIN = 'http://app.localhost';
 const BINDING = '__platformHello';
-/** The one-time value in the address of a window the platform opens; its first page takes the window. */
-const OPENING_PARAM = '__open';
 
 export interface ChromiumPlatformOptions {
   /** Chromium's profile folder; page storage and cookies live here. */
@@ -95,8 +93,7 @@ export class ChromiumPlatform implements Platform {
   private readonly events = new EventEmitter();
   private readonly power = new EventEmitter();
   private readonly log: LogFn;
-  private readonly windows = new Map<number, ChromiumWindow>();
-  private readonly byPage = new Map<Page, ChromiumWindow>();
+  private readonly windows: WindowRegistry;
   private readonly requestHandlers = new Map<string, BridgeRequestHandler>();
   private readonly messageHandlers = new Map<string, BridgeMessageHandler[]>();
   private readonly destroyedListeners = new Set<(id: number) => void>();
@@ -115,18 +112,12 @@ export class ChromiumPlatform implements Platform {
   /** The requests the platform answers itself: a page's own window. */
   private readonly own: Record<string, PlatformRequestHandler>;
   private readonly browser: Browser;
-  private nextId = 1;
   private focusedId = 0;
   private cursor = { x: 0, y: 0 };
   private workArea: Bounds = { x: 0, y: 0, width: 1920, height: 1080 };
   private quitting = false;
   private readyPromise: Promise<void> | null = null;
   private stopPower: (() => void) | null = null;
-  /** Windows whose page is being replaced after a crash. */
-  private readonly reopening = new Set<number>();
-  /** One-time values of windows being opened, each waiting for its first page. */
-  private readonly openings = new Map<string, ChromiumWindow>();
-  private readonly adoptions = new Map<Page, Promise<ChromiumWindow | null>>();
   /** Programs (the system browser, the calculator) a window may start. */
   private readonly starts = new StartLimit(5, 10_000);
 
@@ -141,6 +132,15 @@ export class ChromiumPlatform implements Platform {
     };
     this.development = o.development ?? (process.env.NODE_ENV === 'development' || process.env.DEBUG_PROD === 'true');
     this.senders = o.senders ?? sendersOf();
+    this.windows = new WindowRegistry(this.origin, {
+      bound: (page, win) => this.bound(page, win),
+      strayAddress: (url) => {
+        if (this.starts.allow('stray')) void this.openExternal(url);
+      },
+      newDocument: (win) => this.server.drop(win.id),
+      bridgePort: () => this.server.port,
+      log: this.log,
+    });
     this.browser = new Browser(o, { prepare: (ctx) => this.prepare(ctx), ended: () => this.contextClosed(), log: this.log });
     this.boxesAndMenus = new BoxesAndMenus({
       open: (kind, options, data) => this.makeWindow(kind, options, data),
@@ -155,16 +155,7 @@ export class ChromiumPlatform implements Platform {
     this.server = new BridgeServer(
       this.origin,
       {
-        authorize: (id, token) => {
-          const w = this.windows.get(id);
-          if (!w || w.isDestroyed() || w.token === '') return false;
-          const given = Buffer.from(token);
-          const held = Buffer.from(w.token);
-          if (given.length !== held.length || !timingSafeEqual(given, held)) return false;
-          // One socket per greeting.
-          w.token = '';
-          return true;
-        },
+        authorize: (id, token) => this.windows.authorize(id, token),
         request: (id, channel, args) => this.onRequest(id, channel, args),
         message: (id, channel, args) => this.onMessage(id, channel, args),
         op: (id, op, args) => this.onOp(id, op, args),
@@ -224,7 +215,7 @@ export class ChromiumPlatform implements Platform {
     this.quitting = true;
     this.events.emit('before-quit');
     void (async () => {
-      for (const w of [...this.windows.values()]) this.finish(w);
+      for (const w of this.windows.all()) this.finish(w);
       this.stopPower?.();
       await this.browser.end();
       await this.server.close().catch(() => undefined);
@@ -242,7 +233,7 @@ export class ChromiumPlatform implements Platform {
     await ctx.route(`${this.origin}/**`, (route) => this.answerRoute(route));
     // Registered last, so it sees every request first.
     await ctx.route('**/*', (route) => this.guardNavigation(route));
-    await ctx.exposeBinding(BINDING, (source) => this.hello(source.page, source.frame));
+    await ctx.exposeBinding(BINDING, (source) => this.windows.greet(source.page, source.frame));
     await ctx.addInitScript({
       content: buildBridgeScript({
         origin: this.origin,
@@ -253,12 +244,12 @@ export class ChromiumPlatform implements Platform {
       }),
     });
     await this.dropPageStorage(ctx);
-    ctx.on('page', (page) => void this.adopt(page));
+    ctx.on('page', (page) => void this.windows.adopt(page));
   }
 
   /** The browser ended on its own. */
   private contextClosed(): void {
-    const live = [...this.windows.values()].filter((w) => !w.isDestroyed());
+    const live = this.windows.all().filter((w) => !w.isDestroyed());
     if (this.quitting) return;
     if (live.length > 0) this.fail(`[Platform] the browser ended with ${live.length} window(s) open; the system stops`);
   }
@@ -268,7 +259,7 @@ export class ChromiumPlatform implements Platform {
     if (this.quitting) return;
     this.log('error', line);
     this.quitting = true;
-    for (const w of [...this.windows.values()]) this.finish(w);
+    for (const w of this.windows.all()) this.finish(w);
     void (async () => {
       await this.browser.end();
       await this.server.close().catch(() => undefined);
@@ -313,123 +304,21 @@ export class ChromiumPlatform implements Platform {
   }
 
   private makeWindow(kind: WindowKind, options: WindowOptions, data?: unknown): ChromiumWindow {
-    const id = this.nextId++;
-    const win = new ChromiumWindow(id, kind, options, {
-      destroyWindow: (w) => this.destroyWindow(w),
-      workArea: () => this.workArea,
-      log: this.log,
-    });
+    const win = this.windows.add(
+      (id) =>
+        new ChromiumWindow(id, kind, options, {
+          destroyWindow: (w) => this.destroyWindow(w),
+          workArea: () => this.workArea,
+          log: this.log,
+        }),
+    );
     win.data = data;
-    this.windows.set(id, win);
     if (options.show) win.once('ready-to-show', () => void win.show());
     void this.openPage(win).catch((e) => {
-      this.log('error', `[Platform] window ${id} could not be opened: ${(e as Error).message}`);
+      this.log('error', `[Platform] window ${win.id} could not be opened: ${(e as Error).message}`);
       this.finish(win);
     });
     return win;
-  }
-
-  /** The window's own page in the system's origin (a page-server address keeps its path). */
-  private ownPage(win: ChromiumWindow): URL {
-    const u = new URL(win.options.url, this.origin + '/');
-    if (u.origin === this.origin) return u;
-    const base = new URL(this.origin + '/');
-    base.pathname = u.pathname;
-    base.search = u.search;
-    base.hash = u.hash;
-    return base;
-  }
-
-  /**
-   * The address a window's page opens at, with a fresh one-time value for
-   * the page that is to take the window. `at` is the address of a page
-   * being replaced, whose route (hash included) the new page keeps.
-   */
-  private pageAddress(win: ChromiumWindow, at?: string): { url: string; opening: string } {
-    let u = this.ownPage(win);
-    if (at) {
-      try {
-        const previous = new URL(at);
-        if (previous.origin === this.origin && previous.pathname === u.pathname) u = previous;
-      } catch {
-        /* keep the window's own address */
-      }
-    }
-    const opening = randomBytes(18).toString('base64url');
-    u.searchParams.set(OPENING_PARAM, opening);
-    this.openings.set(opening, win);
-    return { url: u.href, opening };
-  }
-
-  private async openPage(win: ChromiumWindow, at?: string): Promise<void> {
-    const ctx = await this.browser.ensure();
-    if (win.isDestroyed()) return;
-    const { url, opening } = this.pageAddress(win, at);
-    const opener = [...this.windows.values()].find((w) => w !== win && w.page && w.cdp && !w.isDestroyed() && !w.page.isClosed());
-    if (opener?.cdp) {
-      const features = `popup,noopener,left=${HIDDEN_X},top=${HIDDEN_Y},width=${win.options.width},height=${win.options.height}`;
-      await openFrom(opener.cdp, url, features);
-      return;
-    }
-    // No window of ours is open: take the browser's first blank window.
-    const blank = ctx.pages().find((p) => !this.byPage.has(p) && !p.isClosed() && (p.url() === STARTER_PAGE || p.url() === 'about:blank'));
-    const page = blank ?? (await ctx.newPage());
-    this.openings.delete(opening);
-    await this.bind(page, win);
-    await page.goto(url).catch((e) => this.log('debug', `[Platform] first load: ${(e as Error).message}`));
-    // The blank start page leaves no entry to go back to.
-    await win.cdp?.send('Page.resetNavigationHistory').catch(() => undefined);
-  }
-
-  /** The one-time value in an address of the system's origin, if any. */
-  private openingOf(url: string): string | null {
-    try {
-      const u = new URL(url);
-      return u.origin === this.origin ? u.searchParams.get(OPENING_PARAM) : null;
-    } catch {
-      return null;
-    }
-  }
-
-  /** The window of a page: bound once, by the one-time value its first address carried. */
-  private adopt(page: Page): Promise<ChromiumWindow | null> {
-    const bound = this.byPage.get(page);
-    if (bound) return Promise.resolve(bound);
-    let running = this.adoptions.get(page);
-    if (!running) {
-      running = this.adoptPage(page).finally(() => this.adoptions.delete(page));
-      this.adoptions.set(page, running);
-    }
-    return running;
-  }
-
-  private async adoptPage(page: Page): Promise<ChromiumWindow | null> {
-    let url = page.url();
-    if (url === 'about:blank' || url === '' || url === STARTER_PAGE) {
-      await page.waitForURL((u) => u.href !== 'about:blank', { timeout: 5000 }).catch(() => undefined);
-      const bound = this.byPage.get(page);
-      if (bound || page.isClosed()) return bound ?? null;
-      url = page.url();
-    }
-    const opening = this.openingOf(url);
-    const win = opening ? this.openings.get(opening) : undefined;
-    if (opening) this.openings.delete(opening);
-    if (win && !win.isDestroyed()) {
-      if (win.page && !win.page.isClosed() && !this.reopening.has(win.id)) {
-        this.log('warn', `[Platform] refused a second page for window ${win.id}`);
-        await page.close().catch(() => undefined);
-        return null;
-      }
-      await this.bind(page, win);
-      return this.byPage.get(page) === win ? win : null;
-    }
-    // The browser's own first window waits to be given the first window of the system.
-    if (url === STARTER_PAGE) return null;
-    // A window the system did not open (a browser shortcut, a stray popup, a used address).
-    if (isWebAddress(url) && new URL(url).origin !== this.origin && this.starts.allow('stray')) void this.openExternal(url);
-    this.log('debug', `[Platform] closed a window the system did not open`);
-    await page.close().catch(() => undefined);
-    return null;
   }
 
   /**
@@ -447,23 +336,14 @@ export class ChromiumPlatform implements Platform {
     }
     const page = frame.page();
     const url = request.url();
-    const win = this.byPage.get(page);
-    let allowed = false;
+    const win = this.windows.ofPage(page);
     let target: URL | null = null;
     try {
       target = new URL(url);
     } catch {
       /* refused below */
     }
-    if (target && target.origin === this.origin) {
-      if (win) allowed = target.pathname === this.ownPage(win).pathname;
-      else {
-        const opening = target.searchParams.get(OPENING_PARAM);
-        const waiting = opening ? this.openings.get(opening) : undefined;
-        allowed = !!waiting && target.pathname === this.ownPage(waiting).pathname;
-      }
-    }
-    if (allowed) {
+    if (target && this.windows.mayLoad(page, target)) {
       await route.fallback().catch(() => undefined);
       return;
     }
@@ -486,10 +366,10 @@ export class ChromiumPlatform implements Platform {
     const rules = this.o.framing?.rules;
     if (!rules || rules.length === 0) return false;
     const page = frame.page();
-    const win = this.byPage.get(page);
+    const win = this.windows.ofPage(page);
     const request = route.request();
     if (!win || frame.parentFrame() !== page.mainFrame() || request.method() !== 'GET') return false;
-    if (!mayFrame(rules, this.ownPage(win).hash, request.url())) return false;
+    if (!mayFrame(rules, this.windows.ownPage(win).hash, request.url())) return false;
     this.fetchDocument ??= this.o.framing?.fetch ?? makeDocumentFetcher(this.o.framing?.extraCa);
     try {
       const doc = await this.fetchDocument(request.url(), forwardedRequestHeaders(await request.allHeaders()));
@@ -505,17 +385,14 @@ export class ChromiumPlatform implements Platform {
   /** A window's failed framed pages are logged once a minute. */
   private readonly frameLogs = new StartLimit(1, 60_000);
 
-  /** Ties a page to its window; safe to call again for the same pair. */
-  private async bind(page: Page, win: ChromiumWindow): Promise<void> {
-    if (win.page === page || this.byPage.get(page) === win) return;
-    if (win.isDestroyed()) {
-      await page.close().catch(() => undefined);
-      return;
-    }
-    this.byPage.set(page, win);
-    win.page = page;
+  private async openPage(win: ChromiumWindow, at?: string): Promise<void> {
+    await this.windows.openPage(await this.browser.ensure(), win, at);
+  }
+
+  /** A page that has just been tied to its window: what it reports goes to the window. */
+  private async bound(page: Page, win: ChromiumWindow): Promise<void> {
     page.on('load', () => {
-      if (this.byPage.get(page) !== win) return;
+      if (this.windows.ofPage(page) !== win) return;
       void win.whenAttached().then(() => {
         if (!win.isDestroyed()) win.pageLoaded();
       });
@@ -578,8 +455,7 @@ export class ChromiumPlatform implements Platform {
   private readonly closing = new WeakSet<ChromiumWindow>();
 
   private pageClosed(page: Page, win: ChromiumWindow): void {
-    this.byPage.delete(page);
-    if (this.reopening.has(win.id) || win.page !== page) return;
+    if (!this.windows.pageClosed(page, win)) return;
     if (this.closing.has(win)) {
       this.finish(win);
       return;
@@ -596,17 +472,14 @@ export class ChromiumPlatform implements Platform {
   private async crashed(page: Page, win: ChromiumWindow): Promise<void> {
     this.log('error', `[Platform] the page of window ${win.id} crashed; opening it again`);
     const at = page.url();
-    this.reopening.add(win.id);
     this.server.drop(win.id);
     const visible = win.isVisible();
-    win.page = null;
-    this.byPage.delete(page);
-    const others = [...this.windows.values()].some((w) => w !== win && w.page && !w.page.isClosed());
-    if (!others && this.browser.current()) {
+    this.windows.beginReplacing(win, page);
+    if (!this.windows.othersOpen(win) && this.browser.current()) {
       // Its window was the browser's last: start the browser again for the new page.
       await this.browser.end();
     } else await page.close().catch(() => undefined);
-    this.reopening.delete(win.id);
+    this.windows.endReplacing(win);
     if (win.isDestroyed() || this.quitting) return;
     win.resetAttachment();
     try {
@@ -620,10 +493,9 @@ export class ChromiumPlatform implements Platform {
   /** Ends a window's life: the closed event, the listeners, the bridge. */
   private finish(win: ChromiumWindow): void {
     if (!win.markDestroyed()) return;
-    this.windows.delete(win.id);
+    this.windows.remove(win);
     this.server.drop(win.id);
     this.starts.forget(win.id);
-    for (const [opening, w] of this.openings) if (w === win) this.openings.delete(opening);
     if (this.focusedId === win.id) this.focusedId = 0;
     this.boxesAndMenus.windowGone(win);
     this.saveBoxes.closed(win.id);
@@ -631,8 +503,7 @@ export class ChromiumPlatform implements Platform {
     win.emit('closed');
     if (win.isPage) {
       for (const l of this.destroyedListeners) l(win.id);
-      const pagesLeft = [...this.windows.values()].some((w) => w.isPage);
-      if (!pagesLeft && !this.quitting) {
+      if (!this.windows.hasPageWindows() && !this.quitting) {
         if (this.windows.size === 0) this.browser.release();
         this.events.emit('window-all-closed');
       }
@@ -640,7 +511,7 @@ export class ChromiumPlatform implements Platform {
   }
 
   getAllWindows(): PlatformWindow[] {
-    return [...this.windows.values()].filter((w) => w.isPage && !w.isDestroyed());
+    return this.windows.pages();
   }
 
   getFocusedWindow(): PlatformWindow | null {
@@ -655,13 +526,7 @@ export class ChromiumPlatform implements Platform {
   }
 
   fromId(id: number): PlatformWindow | null {
-    return this.pageWindow(id);
-  }
-
-  /** A live page window of the system (not a box or a menu). */
-  private pageWindow(id: number): ChromiumWindow | null {
-    const w = this.windows.get(id);
-    return w && w.isPage && !w.isDestroyed() ? w : null;
+    return this.windows.pageWindow(id);
   }
 
   onWindowDestroyed(listener: (id: number) => void): () => void {
@@ -671,27 +536,12 @@ export class ChromiumPlatform implements Platform {
 
   // ---------------------------------------------------------------- bridge
 
-  /** A page's greeting: its window comes from the page object, never from what the page says. */
-  private async hello(page: Page, frame: Frame): Promise<Greeting> {
-    if (frame !== page.mainFrame()) throw new Error('refused');
-    const win = await this.adopt(page);
-    if (!win || win.page !== page || win.isDestroyed()) {
-      this.log('warn', `[Bridge] greeting refused from a page that is no window of the system`);
-      if (!page.isClosed() && !win) await page.close().catch(() => undefined);
-      throw new Error('refused');
-    }
-    // A new document: frames meant for the previous one are void.
-    this.server.drop(win.id);
-    win.token = randomBytes(18).toString('base64url');
-    return { windowId: win.id, token: win.token, port: this.server.port, kind: win.kind, data: win.data };
-  }
-
   private sendPush(windowIds: number[], channel: string, args: unknown[]): boolean {
     if (!this.allowed.pushes.has(channel)) {
       this.log('error', `[Bridge] refused to push '${channel}': not a push of the catalogue`);
       return false;
     }
-    const live = windowIds.filter((id) => this.pageWindow(id) !== null);
+    const live = windowIds.filter((id) => this.windows.pageWindow(id) !== null);
     if (live.length === 0) return false;
     return this.server.push(live, channel, args);
   }
@@ -712,7 +562,7 @@ export class ChromiumPlatform implements Platform {
   }
 
   private async onRequest(windowId: number, channel: string, args: unknown[]): Promise<unknown> {
-    const win = this.pageWindow(windowId);
+    const win = this.windows.pageWindow(windowId);
     if (!win || !this.allowed.requests.has(channel) || !this.sends(win, channel)) {
       this.server.refused(windowId, 'channel', `[Bridge] refused request '${channel}' from window ${windowId} (${win?.kind ?? 'no window'})`);
       throw new Error(`Channel '${channel}' is not a request this window may send`);
@@ -725,7 +575,7 @@ export class ChromiumPlatform implements Platform {
   }
 
   private onMessage(windowId: number, channel: string, args: unknown[]): void {
-    const win = this.pageWindow(windowId);
+    const win = this.windows.pageWindow(windowId);
     if (!win || !this.allowed.messages.has(channel) || !this.sends(win, channel)) {
       this.server.refused(windowId, 'channel', `[Bridge] refused message '${channel}' from window ${windowId} (${win?.kind ?? 'no window'})`);
       return;
@@ -916,7 +766,7 @@ export class ChromiumPlatform implements Platform {
 
   /** For tests: every window including boxes and menus. */
   allWindowsForTests(): ChromiumWindow[] {
-    return [...this.windows.values()];
+    return this.windows.all();
   }
 }
 
@@ -930,21 +780,4 @@ function navigationFrame(request: Request): Frame | null {
     // A request of a service worker has no frame.
     return null;
   }
-}
-
-/**
- * Opens a window from a script world of our own in the opener's page, so
- * that no page code sees the address (and its one-time value) or can stand
- * in for `window.open`.
- */
-async function openFrom(cdp: import('playwright-core').CDPSession, url: string, features: string): Promise<void> {
-  const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
-  const world = (await cdp.send('Page.createIsolatedWorld', { frameId: tree.frameTree.frame.id, worldName: 'platform-open' })) as {
-    executionContextId: number;
-  };
-  await cdp.send('Runtime.evaluate', {
-    expression: `void window.open(${JSON.stringify(url)}, '', ${JSON.stringify(features)})`,
-    contextId: world.executionContextId,
-    userGesture: true,
-  });
 }
