@@ -20,6 +20,12 @@ export interface Deployment {
   newsAddresses: string[];
   /** True for a deployment against the local stand-in server. */
   local?: boolean;
+  /** The update feed's base address (its manifest is "latest.json" there). */
+  updateFeed?: string;
+  /** The PEM text of the Ed25519 public key that signs the feed's manifests. */
+  updatePublicKey?: string;
+  /** An installed local build: the folder holding the stand-in's certificate ("cert.pem") and its key hash ("spki.txt"). */
+  standInCertDir?: string;
 }
 
 export const DEFAULT_DEPLOYMENT: Deployment = {
