@@ -36,6 +36,7 @@ const SCREENS = under('renderer/shell', 'renderer/trading', 'renderer/quickOrder
 const DEVSERVER_EXEMPT: readonly string[] = [
   'main/chart/chartCache.standin.test.ts',
   'main/quotes/quoteSubscriptionManager.standin.test.ts',
+  'main/update/updater.test.ts',
   'renderer/account/banking/RequestDepositNWithdrawal.test.tsx',
   'renderer/chart/chartStore.standin.test.ts',
   'renderer/connection/mainClient.integration.test.ts',
