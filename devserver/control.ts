@@ -25,6 +25,7 @@
  *   and the history rows of accounts/historyRows.ts
  *   and the desk, deposit-notice and sign-up actions of deskControl.ts
  *   and the notice and inquiry actions of serviceControl.ts
+ *   and the update feed's actions of updateFeed.ts
  *
  * `market-closed` closes one item's market: its orders answer 404 and a
  * clear of one of its positions false. `result-code` sets the reply of the
@@ -47,6 +48,7 @@ import { DeskControlError, deskAction, resetDesk } from './deskControl.js';
 import type { BookLevel, QuoteRate } from './market/market.js';
 import { ServiceControlError, serviceAction } from './serviceControl.js';
 import type { DevState } from './state.js';
+import { UpdateFeedError, type UpdateFeed } from './updateFeed.js';
 import type { Activity } from './transport/activity.js';
 import { ORDER_MUTATIONS, type Faults } from './transport/faults.js';
 import type { WsEndpoint } from './transport/ws.js';
@@ -62,6 +64,7 @@ export interface ControlTargets {
   apiFields: ReadonlySet<string>;
   quoteFields: ReadonlySet<string>;
   initialRate: QuoteRate;
+  updateFeed: UpdateFeed;
 }
 
 export class ControlError extends Error {}
@@ -214,6 +217,7 @@ export class Control {
         t.state.notices.restore();
         t.state.inquiries.restore();
         resetDesk(t.state);
+        t.updateFeed.reset();
         return { ok: true };
       default:
         try {
@@ -251,6 +255,12 @@ export class Control {
           if (desk) return desk;
         } catch (error) {
           throw error instanceof DeskControlError ? new ControlError(error.message) : error;
+        }
+        try {
+          const feed = t.updateFeed.action(action);
+          if (feed) return feed;
+        } catch (error) {
+          throw error instanceof UpdateFeedError ? new ControlError(error.message) : error;
         }
         throw new ControlError(`unknown action ${JSON.stringify(action.action)}`);
     }

@@ -7,11 +7,13 @@
  *   quotes  ws://127.0.0.1:4000/graphql, wss://127.0.0.1:4443/graphql
  *   control http://127.0.0.1:3999/__control (fault injection, see control.ts)
  *   news    https://127.0.0.1:4443/news/1 to /9 (the news window's outlets, see newsPages.ts)
+ *   updates https://localhost:3443/updates/ (the update feed, see updateFeed.ts)
  *
  * Every port can be overridden (0 picks a free one) so tests run their own.
  */
 import http from 'node:http';
 import https from 'node:https';
+import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { makeApiSchema } from './api/index.js';
 import { ensureCertificate, type CertificateFiles } from './certificate.js';
@@ -19,6 +21,7 @@ import { Control } from './control.js';
 import type { QuoteRate } from './market/market.js';
 import { makeQuoteSchema, QUOTE_FIELDS } from './quote/schema.js';
 import { answerNewsPage } from './newsPages.js';
+import { UpdateFeed } from './updateFeed.js';
 import { DevState } from './state.js';
 import { Activity } from './transport/activity.js';
 import { Faults } from './transport/faults.js';
@@ -130,8 +133,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     fastFields: { subscribeReal: 'RealHoga', subscribeRealSign: 'RealSign' },
   });
 
+  const updateFeed = new UpdateFeed(path.join(certificate.dir, 'feed'));
   const onApiRequest = createApiHttpHandler({ schema: apiSchema, driftSchema: makeApiSchema({ drift: true }), state, activity, faults, allowedOrigins });
   const apiRequest = (secure: boolean): http.RequestListener => (req, res) => {
+    if (secure && updateFeed.answer(req, res)) return;
     onApiRequest(req, res, secure ? 'https' : 'http').catch((error: Error) => {
       log(`[devserver] request failed: ${error.message}`);
       if (!res.headersSent) res.writeHead(500).end();
@@ -176,6 +181,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     apiFields: new Set(API_SUBSCRIPTION_FIELDS),
     quoteFields: new Set(QUOTE_FIELDS),
     initialRate,
+    updateFeed,
     refuse: () => {
       for (const l of Object.values(listeners)) l.pause();
       return async () => {
@@ -189,6 +195,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const closeAll = async () => {
     control.close();
+    updateFeed.close();
     state.close();
     pageSockets.close();
     quoteSockets.close();

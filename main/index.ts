@@ -6,7 +6,11 @@
  * Environment: NODE_ENV, DEBUG_PROD, START_MINIMIZED, PAGE_SERVER_URL (a
  * development page server replacing the built pages), DEVTOOLS_PORT,
  * HTS_DEPLOYMENT (a file name in deploy/), HTS_USER_DATA (the data folder),
- * CHROMIUM_PATH.
+ * CHROMIUM_PATH. An installed build is started by its launcher with
+ * HTS_PACKAGED=1 (packaged: its pages, assets and deployment record are
+ * those of its own version folder, RESOURCES_PATH its assets folder, and a
+ * local one finds the stand-in's certificate in the folder its deployment
+ * record names) and HTS_INSTALL_ROOT.
  *
  * The process's logger, its platform and the router are made here; every
  * service is made in ./wiring.ts, at its step of the start-up (./spine).
@@ -31,6 +35,10 @@ const rootDir = path.resolve(mainDir, '..');
 const env = process.env;
 const userData = env.HTS_USER_DATA || path.join(os.homedir(), '.config', 'solvane-hts');
 const deployment = loadDeployment(rootDir, env.HTS_DEPLOYMENT);
+const packaged = env.HTS_PACKAGED === '1';
+const assetsDir = packaged && env.RESOURCES_PATH ? path.resolve(env.RESOURCES_PATH) : path.join(rootDir, 'assets');
+/** Where the local deployment's stand-in keeps its certificate (cert.pem) and key hash (spki.txt). */
+const standInCertDir = packaged && deployment.standInCertDir ? deployment.standInCertDir : path.join(rootDir, '.runtime', 'devserver');
 ownerOnly(userData);
 const { logger, setFileLevel, flush: flushLog } = createMainLog(path.join(userData, 'logs'));
 process.on('exit', flushLog);
@@ -39,9 +47,9 @@ process.on('exit', flushLog);
 function localTrust(): string[] {
   if (!deployment.local) return [];
   try {
-    return [readFileSync(path.join(rootDir, '.runtime', 'devserver', 'spki.txt'), 'utf8').trim()].filter(Boolean);
+    return [readFileSync(path.join(standInCertDir, 'spki.txt'), 'utf8').trim()].filter(Boolean);
   } catch {
-    logger.warn('The local deployment has no stand-in certificate yet (.runtime/devserver/spki.txt)');
+    logger.warn(`The local deployment has no stand-in certificate yet (${path.join(standInCertDir, 'spki.txt')})`);
     return [];
   }
 }
@@ -50,7 +58,7 @@ function localTrust(): string[] {
 function localCa(): string | undefined {
   if (!deployment.local) return undefined;
   try {
-    return readFileSync(path.join(rootDir, '.runtime', 'devserver', 'cert.pem'), 'utf8');
+    return readFileSync(path.join(standInCertDir, 'cert.pem'), 'utf8');
   } catch {
     return undefined;
   }
@@ -60,7 +68,8 @@ const devtools = env.NODE_ENV === 'development' || env.DEBUG_PROD === 'true';
 const platform = new ChromiumPlatform({
   profileDir: path.join(userData, 'browser'),
   pagesDir: path.join(rootDir, 'dist', 'renderer'),
-  assetsDir: path.join(rootDir, 'assets'),
+  assetsDir,
+  isPackaged: packaged,
   pageServerUrl: env.PAGE_SERVER_URL || undefined,
   channels: { requests: channelsOfKind('request'), messages: channelsOfKind('message'), pushes: channelsOfKind('push') },
   trustedSpki: localTrust(),
@@ -77,10 +86,10 @@ startSpine({
   log: logger,
   env,
   deployment,
-  resourcesPath: () => path.join(rootDir, 'assets'),
+  resourcesPath: () => assetsDir,
   indexPage: '/index.html',
   onWired: () => setFileLevel('info'),
-  hooks: wireServices({ rootDir, userData, deployment, env }),
+  hooks: wireServices({ assetsDir, standInCertDir, userData, deployment, env }),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {

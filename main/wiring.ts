@@ -10,7 +10,10 @@ import type { SpineHooks } from './spine/startup.js';
 import { createWindowManager, registerStateRelayAndHeartbeat, registerWindowsAndMenus } from './windows/index.js';
 
 export interface WiringOptions {
-  rootDir: string;
+  /** The assets folder (RESOURCES_PATH). */
+  assetsDir: string;
+  /** The folder of the local stand-in's certificate. */
+  standInCertDir: string;
   userData: string;
   deployment: Deployment;
   env: { NODE_ENV?: string; DEBUG_PROD?: string };
@@ -20,7 +23,7 @@ export interface WiringOptions {
 function standInCa(o: WiringOptions): string | undefined {
   if (!o.deployment.local) return undefined;
   try {
-    return readFileSync(path.join(o.rootDir, '.runtime', 'devserver', 'cert.pem'), 'utf8');
+    return readFileSync(path.join(o.standInCertDir, 'cert.pem'), 'utf8');
   } catch {
     return undefined;
   }
@@ -43,7 +46,7 @@ export function wireServices(o: WiringOptions): SpineHooks<Services> {
       registerWindowsAndMenus(ctx.platform, ctx.channels, {
         log: ctx.log,
         env: o.env,
-        childIcon: path.join(o.rootDir, 'assets', 'brands', ctx.brand.brandId, 'icon.png'),
+        childIcon: path.join(o.assetsDir, 'brands', ctx.brand.brandId, 'icon.png'),
         calculatorProgram: () => o.deployment.calculator,
         theme: {
           stored: () => services.settings.current()?.get('theme') as number | undefined,

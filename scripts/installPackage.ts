@@ -11,14 +11,14 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { unpackTarGz } from '../main/update/ustar.js';
+import { unpackArchive } from '../main/update/safeUnpack.js';
 import { VERSION_NAME, writeAtomic } from './launcher.mjs';
 import { parseArgs } from './package.js';
 
 const LAUNCHER_SOURCE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'launcher.mjs');
 
 /** Installs the package as the root's current version; returns the version. */
-export function installPackage(packagePath: string, root: string): string {
+export async function installPackage(packagePath: string, root: string): Promise<string> {
   const rootDir = path.resolve(root);
   const staging = path.join(rootDir, 'staging');
   const versions = path.join(rootDir, 'versions');
@@ -26,8 +26,9 @@ export function installPackage(packagePath: string, root: string): string {
   mkdirSync(versions, { recursive: true });
   const unpacked = path.join(staging, `install-${process.pid}`);
   rmSync(unpacked, { recursive: true, force: true });
+  mkdirSync(unpacked);
   try {
-    unpackTarGz(packagePath, unpacked);
+    await unpackArchive(packagePath, unpacked);
     const record = JSON.parse(readFileSync(path.join(unpacked, 'version.json'), 'utf8')) as { version?: unknown; entry?: unknown };
     const version = typeof record.version === 'string' ? record.version : '';
     if (!VERSION_NAME.test(version)) throw new Error(`the package's version record names no version (${JSON.stringify(record.version)})`);
@@ -47,7 +48,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   try {
     const { positional, options } = parseArgs(process.argv.slice(2));
     if (positional.length !== 1 || !options.root) throw new Error('usage: npm run install-package -- <package> --root <dir>');
-    const version = installPackage(positional[0], options.root);
+    const version = await installPackage(positional[0], options.root);
     console.log(`Installed ${version} into ${path.resolve(options.root)}; start it with: node ${path.join(path.resolve(options.root), 'launcher.mjs')}`);
   } catch (error) {
     console.error((error as Error).message);

@@ -73,9 +73,9 @@ describe('signing and installing', () => {
     const root = path.join(dir, 'root');
     const first = await packAndSign(versionTree('1.0.0'), '1.0.0', path.join(dir, 'out'), key);
     const second = await packAndSign(versionTree('1.0.1'), '1.0.1', path.join(dir, 'out'), key);
-    expect(installPackage(first.packagePath, root)).toBe('1.0.0');
-    expect(installPackage(second.packagePath, root)).toBe('1.0.1');
-    expect(installPackage(second.packagePath, root)).toBe('1.0.1');
+    expect(await installPackage(first.packagePath, root)).toBe('1.0.0');
+    expect(await installPackage(second.packagePath, root)).toBe('1.0.1');
+    expect(await installPackage(second.packagePath, root)).toBe('1.0.1');
     expect(readFileSync(path.join(root, 'current'), 'utf8')).toBe('1.0.1\n');
     expect(readdirSync(path.join(root, 'versions')).sort()).toEqual(['1.0.0', '1.0.1']);
     expect(readFileSync(path.join(root, 'versions', '1.0.0', 'main', 'index.js'), 'utf8')).toContain('1.0.0');
@@ -91,7 +91,7 @@ describe('signing and installing', () => {
   ])('refuses a package whose record has %s, leaving the root as it was', async (_what, record, error) => {
     const root = path.join(dir, 'root');
     const bad = await packAndSign(versionTree('1.0.5', record), '1.0.5', path.join(dir, 'out'), ensureUpdateKey(dir).privateKey);
-    expect(() => installPackage(bad.packagePath, root)).toThrow(error);
+    await expect(installPackage(bad.packagePath, root)).rejects.toThrow(error);
     expect(existsSync(path.join(root, 'current'))).toBe(false);
     expect(readdirSync(path.join(root, 'staging'))).toEqual([]);
     expect(readdirSync(path.join(root, 'versions'))).toEqual([]);

@@ -1,23 +1,15 @@
 /**
  * The package's archive: a gzip'd POSIX ustar archive of regular files and
- * folders only (no links), with relative "/"-separated paths.
- *
- * `packTree` writes one from a folder; `unpackTarGz` unpacks one into an
- * empty folder and refuses any entry that could land outside it (an
- * absolute path, a "..", a link, a device or anything else that is not a
- * plain file or folder) before it writes anything.
+ * folders only (no links), with relative "/"-separated paths. `packTree`
+ * writes one from a folder; ./safeUnpack.ts reads it back.
  */
-import { createWriteStream, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createWriteStream, lstatSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { createGzip, gunzipSync } from 'node:zlib';
+import { createGzip } from 'node:zlib';
 
 const BLOCK = 512;
-
-export class UnpackError extends Error {
-  readonly check = 'unpack';
-}
 
 export interface TarEntry {
   /** Relative, "/"-separated; folders without the trailing "/". */
@@ -104,84 +96,4 @@ export function treeEntries(dir: string): Array<() => TarEntry> {
 /** Writes the gzip'd ustar archive of a folder's contents to `outFile`. */
 export async function packTree(dir: string, outFile: string): Promise<void> {
   await pipeline(Readable.from(tarBlocks(treeEntries(dir))), createGzip({ level: 6 }), createWriteStream(outFile));
-}
-
-function field(header: Buffer, start: number, length: number): string {
-  const raw = header.subarray(start, start + length);
-  const end = raw.indexOf(0);
-  return raw.subarray(0, end === -1 ? length : end).toString('utf8');
-}
-
-function readOctal(header: Buffer, start: number, length: number): number {
-  const text = field(header, start, length).trim();
-  if (!/^[0-7]*$/.test(text)) throw new UnpackError('a damaged archive header');
-  return text ? parseInt(text, 8) : 0;
-}
-
-/** The entry's path made safe, or an UnpackError: relative, no "..", no empty or "." parts but a leading "./". */
-export function safeEntryName(name: string): string {
-  if (name.startsWith('/') || /^[A-Za-z]:/.test(name) || name.includes('\\')) throw new UnpackError(`an absolute path in the package: ${name}`);
-  const parts = name.split('/').filter((p, i) => !(p === '' && i > 0) && !(p === '.' && i === 0));
-  if (parts.length === 0 || parts.some((p) => p === '' || p === '.' || p === '..')) throw new UnpackError(`a path leaving the folder in the package: ${name}`);
-  return parts.join('/');
-}
-
-/** Reads the entries of an (un-gzipped) ustar archive, refusing anything but files and folders. */
-export function readTar(tar: Buffer): TarEntry[] {
-  const entries: TarEntry[] = [];
-  let offset = 0;
-  while (offset + BLOCK <= tar.length) {
-    const header = tar.subarray(offset, offset + BLOCK);
-    if (header.every((b) => b === 0)) return entries;
-    let sum = 0;
-    for (let i = 0; i < BLOCK; i++) sum += i >= 148 && i < 156 ? 32 : header[i];
-    if (readOctal(header, 148, 8) !== sum) throw new UnpackError('a damaged archive header');
-    const prefix = field(header, 345, 155);
-    const rawName = (prefix ? `${prefix}/` : '') + field(header, 0, 100);
-    const typeflag = String.fromCharCode(header[156] || 48);
-    const size = readOctal(header, 124, 12);
-    const mode = readOctal(header, 100, 8);
-    offset += BLOCK;
-    if (typeflag !== '0' && typeflag !== '5') {
-      const what = typeflag === '1' || typeflag === '2' ? 'a link' : `an entry of type ${JSON.stringify(typeflag)}`;
-      throw new UnpackError(`${what} in the package: ${rawName}`);
-    }
-    const name = safeEntryName(rawName);
-    if (offset + size > tar.length) throw new UnpackError('a truncated archive');
-    const data = typeflag === '0' ? Buffer.from(tar.subarray(offset, offset + size)) : Buffer.alloc(0);
-    entries.push({ name, type: typeflag === '5' ? 'dir' : 'file', mode, data });
-    offset += Math.ceil(size / BLOCK) * BLOCK;
-  }
-  throw new UnpackError('a truncated archive');
-}
-
-/**
- * Unpacks a gzip'd ustar archive into `destDir` (made when missing, and it
- * must be empty). Every entry is checked before the first one is written.
- */
-export function unpackTarGz(file: string, destDir: string): TarEntry[] {
-  let tar: Buffer;
-  try {
-    tar = gunzipSync(readFileSync(file));
-  } catch (error) {
-    throw error instanceof UnpackError ? error : new UnpackError(`not a gzip'd archive: ${(error as Error).message}`);
-  }
-  const entries = readTar(tar);
-  const root = path.resolve(destDir);
-  for (const e of entries) {
-    const target = path.resolve(root, e.name);
-    if (!target.startsWith(root + path.sep)) throw new UnpackError(`a path leaving the folder in the package: ${e.name}`);
-  }
-  if (existsSync(root) && readdirSync(root).length > 0) throw new UnpackError('the unpack folder is not empty');
-  mkdirSync(root, { recursive: true });
-  for (const e of entries) {
-    const target = path.join(root, e.name);
-    if (e.type === 'dir') {
-      mkdirSync(target, { recursive: true, mode: 0o755 });
-    } else {
-      mkdirSync(path.dirname(target), { recursive: true });
-      writeFileSync(target, e.data, { mode: e.mode & 0o111 ? 0o755 : 0o644 });
-    }
-  }
-  return entries;
 }
