@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import { type BrowserContext, type Page, type Route } from 'playwright-core';
 import type {
   AppEvents,
   Bounds,
@@ -34,7 +34,7 @@ import { sendersOf } from '../../../common/catalogue.js';
 import { isPageKind, kindOfPath, type WindowKind } from '../../../common/windowKinds.js';
 import { windowRequests, type PlatformRequestHandler } from './windowRequests.js';
 import { contentSecurityPolicy, type PagePolicyOptions } from './pagePolicy.js';
-import { framableHeaders, forwardedRequestHeaders, makeDocumentFetcher, mayFrame, type DocumentFetcher, type FramingRule } from './framing.js';
+import { NavigationGuard, type FramingOptions } from './navigationGuard.js';
 
 export const DEFAULT_ORIGIN = 'http://app.localhost';
 const BINDING = '__platformHello';
@@ -68,12 +68,8 @@ export interface ChromiumPlatformOptions {
   development?: boolean;
   /** What pages may connect to and frame, for their Content Security Policy. */
   pagePolicy?: PagePolicyOptions;
-  /**
-   * Outside pages that some windows may frame although those pages forbid
-   * it (the news window's outlets); `extraCa` is an authority trusted beside
-   * the system's when the platform fetches them (the local deployment's).
-   */
-  framing?: { rules: readonly FramingRule[]; extraCa?: string; fetch?: DocumentFetcher };
+  /** Outside pages that some windows may frame although those pages forbid it. */
+  framing?: FramingOptions;
   /** Further page paths and their kinds (test pages). */
   pageKinds?: Readonly<Record<string, WindowKind>>;
 }
@@ -112,6 +108,7 @@ export class ChromiumPlatform implements Platform {
   /** The requests the platform answers itself: a page's own window. */
   private readonly own: Record<string, PlatformRequestHandler>;
   private readonly browser: Browser;
+  private readonly navigation: NavigationGuard;
   private focusedId = 0;
   private cursor = { x: 0, y: 0 };
   private workArea: Bounds = { x: 0, y: 0, width: 1920, height: 1080 };
@@ -139,6 +136,14 @@ export class ChromiumPlatform implements Platform {
       },
       newDocument: (win) => this.server.drop(win.id),
       bridgePort: () => this.server.port,
+      log: this.log,
+    });
+    this.navigation = new NavigationGuard(this.origin, o.framing, {
+      windowOf: (page) => this.windows.ofPage(page),
+      mayLoad: (page, target) => this.windows.mayLoad(page, target),
+      ownPage: (win) => this.windows.ownPage(win),
+      toSystemBrowser: (id, url) => this.toSystemBrowser(id, url),
+      refused: (id, kind, line) => this.server.refused(id, kind, line),
       log: this.log,
     });
     this.browser = new Browser(o, { prepare: (ctx) => this.prepare(ctx), ended: () => this.contextClosed(), log: this.log });
@@ -232,7 +237,7 @@ export class ChromiumPlatform implements Platform {
     await ctx.grantPermissions(['local-network-access'], { origin: this.origin });
     await ctx.route(`${this.origin}/**`, (route) => this.answerRoute(route));
     // Registered last, so it sees every request first.
-    await ctx.route('**/*', (route) => this.guardNavigation(route));
+    await ctx.route('**/*', (route) => this.navigation.route(route));
     await ctx.exposeBinding(BINDING, (source) => this.windows.greet(source.page, source.frame));
     await ctx.addInitScript({
       content: buildBridgeScript({
@@ -320,70 +325,6 @@ export class ChromiumPlatform implements Platform {
     });
     return win;
   }
-
-  /**
-   * Every main-frame navigation: a window stays on its own page of the
-   * system's origin. A web address goes to the system browser instead;
-   * anything else is refused and logged.
-   */
-  private async guardNavigation(route: Route): Promise<void> {
-    const request = route.request();
-    const frame = navigationFrame(request);
-    if (!frame || frame.parentFrame()) {
-      if (frame && (await this.frameOutsidePage(route, frame))) return;
-      await route.fallback().catch(() => undefined);
-      return;
-    }
-    const page = frame.page();
-    const url = request.url();
-    const win = this.windows.ofPage(page);
-    let target: URL | null = null;
-    try {
-      target = new URL(url);
-    } catch {
-      /* refused below */
-    }
-    if (target && this.windows.mayLoad(page, target)) {
-      await route.fallback().catch(() => undefined);
-      return;
-    }
-    const id = win?.id ?? 0;
-    if (target && isWebAddress(url) && target.origin !== this.origin) {
-      if (this.starts.allow(id)) void this.openExternal(url);
-      else this.server.refused(id, 'program', `[Platform] window ${id}: too many programs started; refused`);
-    }
-    this.server.refused(id, 'navigation', `[Platform] window ${id} may not leave its page; navigation refused`);
-    // An aborted navigation leaves the page as it was.
-    await route.abort('aborted').catch(() => undefined);
-  }
-
-  /**
-   * The document of a window's own frame from an origin the window may
-   * frame: fetched here and handed over without its framing refusal. False
-   * when the framing rules do not cover the request (it loads as usual).
-   */
-  private async frameOutsidePage(route: Route, frame: Frame): Promise<boolean> {
-    const rules = this.o.framing?.rules;
-    if (!rules || rules.length === 0) return false;
-    const page = frame.page();
-    const win = this.windows.ofPage(page);
-    const request = route.request();
-    if (!win || frame.parentFrame() !== page.mainFrame() || request.method() !== 'GET') return false;
-    if (!mayFrame(rules, this.windows.ownPage(win).hash, request.url())) return false;
-    this.fetchDocument ??= this.o.framing?.fetch ?? makeDocumentFetcher(this.o.framing?.extraCa);
-    try {
-      const doc = await this.fetchDocument(request.url(), forwardedRequestHeaders(await request.allHeaders()));
-      await route.fulfill({ status: doc.status, headers: framableHeaders(doc.headers), body: doc.body });
-    } catch (e) {
-      if (this.frameLogs.allow(win.id)) this.log('warn', `[Platform] window ${win.id}: a framed page could not be loaded: ${(e as Error).message.slice(0, 120)}`);
-      await route.abort('failed').catch(() => undefined);
-    }
-    return true;
-  }
-
-  private fetchDocument: DocumentFetcher | null = null;
-  /** A window's failed framed pages are logged once a minute. */
-  private readonly frameLogs = new StartLimit(1, 60_000);
 
   private async openPage(win: ChromiumWindow, at?: string): Promise<void> {
     await this.windows.openPage(await this.browser.ensure(), win, at);
@@ -624,8 +565,7 @@ export class ChromiumPlatform implements Platform {
       case 'open-link': {
         const url = String(a[0]);
         if (!isWebAddress(url)) this.server.refused(windowId, 'link', `[Platform] dropped a link that is not a web address`);
-        else if (!this.starts.allow(windowId)) this.server.refused(windowId, 'program', `[Platform] window ${windowId}: too many programs started; refused`);
-        else void this.openExternal(url);
+        else this.toSystemBrowser(windowId, url);
         break;
       }
       default:
@@ -686,6 +626,12 @@ export class ChromiumPlatform implements Platform {
 
   openExternal(url: string): Promise<boolean> {
     return openWebAddress(url, this.o.browserOpener ?? 'xdg-open', this.o.spawn);
+  }
+
+  /** A web address a window asked for, to the system browser within the window's limit of starts. */
+  private toSystemBrowser(windowId: number, url: string): void {
+    if (this.starts.allow(windowId)) void this.openExternal(url);
+    else this.server.refused(windowId, 'program', `[Platform] window ${windowId}: too many programs started; refused`);
   }
 
   launchProgram(program: string, args: string[] = []): Promise<boolean> {
@@ -767,17 +713,5 @@ export class ChromiumPlatform implements Platform {
   /** For tests: every window including boxes and menus. */
   allWindowsForTests(): ChromiumWindow[] {
     return this.windows.all();
-  }
-}
-
-
-
-/** The frame a navigation request loads, or null for any other request. */
-function navigationFrame(request: Request): Frame | null {
-  try {
-    return request.isNavigationRequest() ? request.frame() : null;
-  } catch {
-    // A request of a service worker has no frame.
-    return null;
   }
 }
