@@ -72,6 +72,9 @@ async function orderFaults(run: LoggedIn): Promise<void> {
     const qo = await openQuickOrder(run, { recentCode: item.code, isOneClick: '1' });
     const target = `[data-price="${(last - 8 * item.unitPrice).toFixed(item.digit)}"] [data-cell="buy"]`;
     await qo.waitForSelector(target, { timeout: 20000 });
+    // What the window wrote on its console during the current click, for the clicks that showed nothing.
+    let consoleLines: string[] = [];
+    qo.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text().slice(0, 200)}`));
 
     const counts = { orders: 0, sent_twice: 0, lost: 0, shown_failed: 0, failed_but_executed: 0, unknown: 0 };
     const failedButExecuted: string[] = [];
@@ -81,6 +84,7 @@ async function orderFaults(run: LoggedIn): Promise<void> {
       const before = (await received()).AddNewOrder ?? 0;
       await bar.evaluate(() => void ((window as unknown as { __sounds: number[] }).__sounds.length = 0));
       await inject(fault);
+      consoleLines = [];
       await qo.click(target, { timeout: 10000 }).catch(() => undefined);
       counts.orders += 1;
       // The outcome the trader sees: the order sound or a box, within a few seconds.
@@ -101,12 +105,17 @@ async function orderFaults(run: LoggedIn): Promise<void> {
           failedButExecuted.push(`#${i + 1} (${fault})`);
         }
       }
-      if (shown === 'nothing') counts.unknown += 1;
+      if (shown === 'nothing') {
+        counts.unknown += 1;
+        console.log(`#${i + 1} (${fault}) showed nothing; arrived ${arrived}; the window wrote: ${consoleLines.join(' | ') || '(nothing)'}`);
+      }
       if (process.env.BENCH_VERBOSE) {
         const texts = await Promise.all(boxes().map((b) => b.textContent('#msg').catch(() => '')));
         console.log(`#${i + 1} ${fault}: shown ${shown}, arrived ${arrived} ${texts.join(' / ')}`);
       }
       for (const b of boxes()) await b.keyboard.press('Escape').catch(() => undefined);
+      // The boxes are gone before the next click, so that none of them is counted as its answer.
+      for (let t = 0; t < 30 && boxes().length > 0; t++) await sleep(100);
       // The faults of this order end before the next one; the resting orders go.
       if (fault === 'refuse') await sleep(700);
       if (fault === 'drop-sockets') await sleep(1500);
@@ -117,7 +126,7 @@ async function orderFaults(run: LoggedIn): Promise<void> {
     if (failedButExecuted.length) console.log(`shown as failed but executed: ${failedButExecuted.join(', ')}`);
     if (counts.unknown) console.log(`clicks that showed neither a sound nor a box: ${counts.unknown}`);
     console.log(
-      `order-faults: orders=${counts.orders} sent_twice=${counts.sent_twice} lost=${counts.lost} shown_failed=${counts.shown_failed} failed_but_executed=${counts.failed_but_executed}`,
+      `order-faults: orders=${counts.orders} sent_twice=${counts.sent_twice} lost=${counts.lost} shown_failed=${counts.shown_failed} failed_but_executed=${counts.failed_but_executed} silent=${counts.unknown}`,
     );
   }
 }

@@ -16,6 +16,9 @@ import { QUERIES_BLOCKED_EVENT, QUERIES_UNBLOCKED_EVENT, raisePageEvent } from '
 
 export { QUERIES_BLOCKED_EVENT, QUERIES_UNBLOCKED_EVENT } from './pageEvents';
 
+/** The text of the breaker's box. */
+export const CIRCUIT_OPEN_TEXT = '서버와의 연결이 끊어졌습니다. 네트워크 상태를 확인해주세요.';
+
 export class CircuitOpenError extends Error {
   override readonly name = 'CircuitOpenError';
   constructor(readonly operationName: string) {
@@ -48,7 +51,7 @@ export function createCircuitBreaker(): CircuitBreaker {
   const showNetworkErrorDialog = () => {
     if (state.errorDialogShown) return;
     state.errorDialogShown = true;
-    CustomErrorDialog({ title: '네트워크 오류', content: '서버와의 연결이 끊어졌습니다. 네트워크 상태를 확인해주세요.' }).catch((error) =>
+    CustomErrorDialog({ title: '네트워크 오류', content: CIRCUIT_OPEN_TEXT }).catch((error) =>
       log.error('[CircuitBreaker] 오류 창 표시 실패:', error),
     );
   };

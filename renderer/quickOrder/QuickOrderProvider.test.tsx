@@ -7,7 +7,7 @@
  */
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { ItemInfoEntry, ItemInfoMap } from '../../common/records';
 import type { DevServerHandle } from '../../devserver/server';
@@ -53,7 +53,7 @@ interface QuickOrderWindow {
   /** The provider's dispatch itself, for several actions within one act. */
   rawDispatch: (action: QuickOrderAction) => void;
   dispatches: Set<unknown>;
-  breaker: { blockQueries(): void };
+  breaker: { blockQueries(): void; isBlocked(): boolean };
   checkOrder: (text: string) => Promise<boolean>;
   brandName: string;
 }
@@ -233,9 +233,12 @@ describe('replies', () => {
 
 describe('failed requests', () => {
   const NETWORK = '네트워크 오류가 발생했습니다. 잠시 후에 다시 시도해주세요.';
+  const CIRCUIT_OPEN = '서버와의 연결이 끊어졌습니다. 네트워크 상태를 확인해주세요.';
 
   it('two 503 failures within 5 s show one box', async () => {
     const w = await openWindow();
+    // The first box is still on screen when the second failure comes.
+    w.page.platform.holdBoxes = true;
     await server.control({ action: 'http-status', status: 503, count: 2 });
     w.dispatch(limitBuy(w));
     w.dispatch({ type: 'CANCEL_ORDER', data: { cancelType: 2 } });
@@ -254,12 +257,49 @@ describe('failed requests', () => {
 
   it('a request dropped by the open breaker adds no box to the breaker\'s', async () => {
     const w = await openWindow();
+    w.page.platform.holdBoxes = true;
     w.breaker.blockQueries();
     w.dispatch(limitBuy(w));
     w.dispatch({ type: 'CANCEL_ORDER', data: { cancelType: 2 } });
     await settle();
     expect(boxes(w)).toEqual([['네트워크 오류', '서버와의 연결이 끊어졌습니다. 네트워크 상태를 확인해주세요.']]);
     expect(await received('AddNewOrder')).toBe(0);
+  });
+
+  // No click may end without a sound or a box: the throttle and the breaker's one box hold back a
+  // further box only while theirs is on screen.
+  it.each([
+    ['answered 500', () => server.control({ action: 'http-status', status: 500, count: 1, execute: true }), [['주문 실패', NETWORK], ['주문 실패', NETWORK]]],
+    [
+      'dropped by the open breaker',
+      async (w: QuickOrderWindow, socketUp: () => boolean) => {
+        // Opened once the socket's first connection is up, so that nothing closes it in between.
+        if (w.breaker.isBlocked()) return;
+        await expect.poll(socketUp, { timeout: 5000 }).toBe(true);
+        w.breaker.blockQueries();
+      },
+      [['네트워크 오류', CIRCUIT_OPEN], ['주문 실패', NETWORK]],
+    ],
+  ])('three clicks %s within 5 s: the second adds no box to the first; the third, once it was closed, shows one', async (_name, fail, expected) => {
+    const info = vi.spyOn(console, 'info');
+    info.mockClear();
+    onTestFinished(() => info.mockRestore());
+    const socketUp = () => info.mock.calls.some((c) => String(c[0]).startsWith('WebSocket 연결 성공'));
+    const w = await openWindow();
+    w.page.platform.holdBoxes = true;
+    const click = async () => {
+      await fail(w, socketUp);
+      w.dispatch(limitBuy(w));
+      await new Promise((r) => setTimeout(r, 300));
+    };
+    await click();
+    await expect.poll(() => boxes(w).length, { timeout: 5000 }).toBe(1);
+    await click();
+    expect(boxes(w)).toHaveLength(1);
+    w.page.platform.answerBox(0);
+    await click();
+    await expect.poll(() => boxes(w), { timeout: 5000 }).toEqual(expected);
+    expect(sounds(w)).toEqual([]);
   });
 
   it('a 503 of a profit-take setting log is titled for the setting', async () => {

@@ -1,10 +1,12 @@
 /**
  * The order requests' network-error box, at most one in five seconds for
  * the whole window whatever its title, and the test for the statuses of a
- * server that is being deployed.
+ * server that is being deployed. A rejected order, cancel, correction or
+ * clear is the answer to a trader's click: its box is left out only while
+ * a box that tells of the failure is still on screen.
  */
-import { isCircuitOpenError } from '../connection/circuitBreaker';
-import { CustomErrorDialog } from '../connection/CustomErrorDialog';
+import { CIRCUIT_OPEN_TEXT, isCircuitOpenError } from '../connection/circuitBreaker';
+import { CustomErrorDialog, isErrorBoxOpen } from '../connection/CustomErrorDialog';
 import { isAuthenticationError, isNetworkAuthError } from '../connection/errorKinds';
 import { deploymentStatusOf } from '../connection/deploymentGuard';
 
@@ -15,9 +17,12 @@ const THROTTLE_MS = 5000;
 let lastShownAt: number | null = null;
 
 export function showOrderNetworkErrorDialog(title = '주문 실패'): void {
-  const now = Date.now();
-  if (lastShownAt !== null && now - lastShownAt < THROTTLE_MS) return;
-  lastShownAt = now;
+  if (lastShownAt !== null && Date.now() - lastShownAt < THROTTLE_MS) return;
+  showBox(title);
+}
+
+function showBox(title: string): void {
+  lastShownAt = Date.now();
   CustomErrorDialog({ title, content: NETWORK_ERROR_TEXT }).catch((error) => console.error('[QuickOrder] 오류 창 표시 실패:', String(error)));
 }
 
@@ -35,11 +40,20 @@ function isAuthFailure(error: unknown): boolean {
 }
 
 /**
- * The box for a rejected order request: the throttled network box, except
- * for a request the open breaker dropped (the breaker has shown its own box
- * for the outage) and an authentication failure.
+ * The box for a rejected order request: the network box, except for an
+ * authentication failure. The five-second throttle holds back a second box
+ * only while the first is still on screen: once the trader has closed it,
+ * the next failed click shows its own. A request the open breaker dropped
+ * adds nothing while the breaker's box (or a network box) is on screen; once
+ * that is closed, the dropped click shows the network box.
  */
-export function showRejectedOrderDialog(error: unknown, title?: string): void {
-  if (isCircuitOpenError(error) || isAuthFailure(error)) return;
-  showOrderNetworkErrorDialog(title);
+export function showRejectedOrderDialog(error: unknown, title = '주문 실패'): void {
+  if (isAuthFailure(error)) return;
+  const networkBoxUp = isErrorBoxOpen(NETWORK_ERROR_TEXT);
+  if (isCircuitOpenError(error)) {
+    if (networkBoxUp || isErrorBoxOpen(CIRCUIT_OPEN_TEXT)) return;
+  } else if (networkBoxUp && lastShownAt !== null && Date.now() - lastShownAt < THROTTLE_MS) {
+    return;
+  }
+  showBox(title);
 }

@@ -134,12 +134,13 @@ describe('실시간 잔고', () => {
     expect(page.platform.boxes.map((b) => [b.title, b.message])).toEqual(boxes);
   });
 
-  it('a "청산" rejected on the network is logged and shows the throttled box; a breaker drop shows none', async () => {
+  it('a "청산" rejected on the network is logged and shows the throttled box; a breaker drop adds none while it is up, and shows it once it was closed', async () => {
     const { CircuitOpenError } = await import('../../connection/circuitBreaker');
     let failure: unknown = Object.assign(new Error('Failed to fetch'), { networkError: { statusCode: 503 } });
     fake.setReply(async () => {
       throw failure;
     });
+    page.platform.holdBoxes = true;
     await mount(true);
     fireEvent.click(within(rowOf(1)!).getByText('청산'));
     fireEvent.click(within(rowOf(2)!).getByText('청산'));
@@ -153,6 +154,14 @@ describe('실시간 잔고', () => {
     fireEvent.click(within(rowOf(1)!).getByText('청산'));
     await flush();
     expect(page.platform.boxes).toHaveLength(1);
+    page.platform.answerBox(0);
+    await flush();
+    fireEvent.click(within(rowOf(1)!).getByText('청산'));
+    await flush();
+    expect(page.platform.boxes.map((b) => [b.title, b.message])).toEqual([
+      ['주문 실패', '네트워크 오류가 발생했습니다. 잠시 후에 다시 시도해주세요.'],
+      ['주문 실패', '네트워크 오류가 발생했습니다. 잠시 후에 다시 시도해주세요.'],
+    ]);
   });
 
   it('an authentication failure of a bulk clear shows no box', async () => {
