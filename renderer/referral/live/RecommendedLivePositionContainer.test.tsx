@@ -86,6 +86,8 @@ const registrations = () => page.main.calls.filter((c) => c.channel === 'quote:r
 
 beforeEach(() => {
   installDomShims();
+  // jsdom lays nothing out: the member table's virtual list is given a frame tall enough for every member.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, top: 0, left: 0, right: 800, bottom: 600, width: 800, height: 600, toJSON: () => ({}) } as DOMRect);
   page = installFakePage();
   page.main.user = { id: 'recommender' };
   page.main.handle('getItemSetting', () => ({ A: item('A'), B: item('B') }));

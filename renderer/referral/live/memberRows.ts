@@ -22,7 +22,38 @@ export interface MemberRow {
   unsigned: MemberLivePosition[];
 }
 
+/**
+ * The last row built of each member state, with the item entries its
+ * positions read: a rebuild hands back the very row of a member whose state
+ * and item entries are unchanged (a tick replaces its item's entry), so a
+ * tick of one item builds only the rows of the members holding it. The
+ * answer is the same as without it.
+ */
+const builtRows = new WeakMap<MemberStateRecord, { entries: unknown[]; row: MemberRow }>();
+
+function entriesOf(member: MemberStateRecord, map: ItemInfoMap): unknown[] {
+  return (member.position ?? []).map((p) => (p && p.itemCode !== undefined ? map[p.itemCode] : undefined));
+}
+
+function sameEntries(entries: readonly unknown[], member: MemberStateRecord, map: ItemInfoMap): boolean {
+  const positions = member.position ?? [];
+  if (positions.length !== entries.length) return false;
+  for (let i = 0; i < positions.length; i += 1) {
+    const p = positions[i];
+    if ((p && p.itemCode !== undefined ? map[p.itemCode] : undefined) !== entries[i]) return false;
+  }
+  return true;
+}
+
 export function buildMemberRow(member: MemberStateRecord, map: ItemInfoMap): MemberRow {
+  const built = builtRows.get(member);
+  if (built && sameEntries(built.entries, member, map)) return built.row;
+  const row = makeMemberRow(member, map);
+  builtRows.set(member, { entries: entriesOf(member, map), row });
+  return row;
+}
+
+function makeMemberRow(member: MemberStateRecord, map: ItemInfoMap): MemberRow {
   const signed: MemberLivePosition[] = [];
   const unsigned: MemberLivePosition[] = [];
   let valuationGNL = 0;

@@ -131,6 +131,22 @@ describe('buildMemberRow', () => {
     expect(row.unsigned.map((p) => [p.orderNo, p.typeLabel, p.valuationGNL])).toEqual([[2, 'MIT', 0]]);
     expect(toLivePosition(state('a', { userName: undefined }), held({ itemCode: 'A' }), {} as ItemInfoMap).userName).toBe('');
   });
+
+  it('a rebuild after a tick builds anew only the rows of members holding that item', () => {
+    const two: ItemInfoMap = { A: { ...item(), realSign: { price: 101 } }, B: { ...item(), realSign: { price: 50 } } } as never;
+    const onA = state('a');
+    const onB = state('b', { position: [held({ itemCode: 'B', price: 50 })] });
+    const [rowA, rowB] = buildMemberRows([onA, onB], two);
+    const ticked = { ...two, A: { ...two.A, realSign: { price: 102 } } } as never as ItemInfoMap;
+    const [nextA, nextB] = buildMemberRows([onA, onB], ticked);
+    expect(nextB).toBe(rowB);
+    expect(nextA).not.toBe(rowA);
+    expect([nextA.valuationGNL, nextA.signed[0].currentPrice]).toEqual([80, '102.00']);
+    // The item gone from the map, or a new state of the member, builds the row anew too.
+    const { A: _gone, ...withoutA } = ticked;
+    expect(buildMemberRow(onA, withoutA).signed[0].currentPrice).toBe('-');
+    expect(buildMemberRow({ ...onA, userBalance: 5 }, ticked).liveUserBalance).toBe(85);
+  });
 });
 
 const row = (id: string, over: Partial<MemberRow> = {}): MemberRow => ({
