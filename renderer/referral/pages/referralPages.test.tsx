@@ -93,9 +93,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const button = (name: string) => screen.getByRole('button', { name: new RegExp(name.split('').join('\\s*')) });
+// Plain selectors, not role queries: working out every element's accessible name over these large tables is what made this file slow.
+const button = (name: string) => {
+  const found = [...document.querySelectorAll('button')].filter((b) => b.textContent!.replace(/\s/g, '') === name);
+  if (found.length !== 1) throw new Error(`${found.length} buttons "${name}"`);
+  return found[0];
+};
 const memberList = () => within(screen.getByTestId('member-list'));
-const listIds = () => memberList().queryAllByRole('row').map((r) => r.getAttribute('data-row-key')).filter(Boolean);
+const listIds = () => [...screen.getByTestId('member-list').querySelectorAll('tbody tr[data-row-key]')].map((r) => r.getAttribute('data-row-key'));
 const tableRows = () => [...document.querySelectorAll('tbody tr[data-row-key]')].filter((r) => !r.closest('[data-testid="member-list"]'));
 const header = (title: string) => screen.getAllByText(title).find((e) => e.closest('th') && !e.closest('[data-testid="member-list"]'))!.closest('th')!;
 const clickMember = (id: string) => fireEvent.click(document.querySelector(`[data-testid="member-list"] tr[data-row-key="${id}"]`)!);
