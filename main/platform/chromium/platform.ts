@@ -4,8 +4,6 @@ import type {
   AppEvents,
   Bounds,
   Bridge,
-  BridgeMessageHandler,
-  BridgeRequestHandler,
   ConsoleMessage,
   MenuItem,
   MessageBoxOptions,
@@ -28,11 +26,13 @@ export { settleProfilePreferences } from './browser.js';
 import { answerPageRequest } from './pageServer.js';
 import { SAVE_BOX_SIZE, SaveBoxes, type SaveBoxData, type SaveFileResult } from './saveBox.js';
 import { watchClockJumps } from './power.js';
-import { isWebAddress, openWebAddress, startProgram, type Spawner } from './shell.js';
+import { openWebAddress, startProgram, type Spawner } from './shell.js';
 import { ChromiumWindow } from './window.js';
 import { sendersOf } from '../../../common/catalogue.js';
 import { isPageKind, kindOfPath, type WindowKind } from '../../../common/windowKinds.js';
-import { windowRequests, type PlatformRequestHandler } from './windowRequests.js';
+import { windowRequests } from './windowRequests.js';
+import { BridgeDispatch } from './bridgeDispatch.js';
+import { PageNotices } from './pageNotices.js';
 import { contentSecurityPolicy, type PagePolicyOptions } from './pagePolicy.js';
 import { NavigationGuard, type FramingOptions } from './navigationGuard.js';
 
@@ -90,11 +90,8 @@ export class ChromiumPlatform implements Platform {
   private readonly power = new EventEmitter();
   private readonly log: LogFn;
   private readonly windows: WindowRegistry;
-  private readonly requestHandlers = new Map<string, BridgeRequestHandler>();
-  private readonly messageHandlers = new Map<string, BridgeMessageHandler[]>();
   private readonly destroyedListeners = new Set<(id: number) => void>();
   private readonly consoleListeners = new Set<(m: ConsoleMessage) => void>();
-  private readonly f5Handlers: (() => void)[] = [];
   private readonly boxesAndMenus: BoxesAndMenus;
   private readonly saveBoxes = new SaveBoxes({
     openBox: (parentId, data) => this.openSaveBox(parentId, data),
@@ -102,15 +99,10 @@ export class ChromiumPlatform implements Platform {
     focus: (parentId) => void this.windows.get(parentId)?.focus(),
   });
   private readonly server: BridgeServer;
-  private readonly allowed: { requests: Set<string>; messages: Set<string>; pushes: Set<string> };
-  private readonly senders: Readonly<Record<string, readonly WindowKind[]>>;
-  private readonly development: boolean;
-  /** The requests the platform answers itself: a page's own window. */
-  private readonly own: Record<string, PlatformRequestHandler>;
+  private readonly dispatch: BridgeDispatch;
+  private readonly notices: PageNotices;
   private readonly browser: Browser;
   private readonly navigation: NavigationGuard;
-  private focusedId = 0;
-  private cursor = { x: 0, y: 0 };
   private workArea: Bounds = { x: 0, y: 0, width: 1920, height: 1080 };
   private quitting = false;
   private readyPromise: Promise<void> | null = null;
@@ -122,13 +114,6 @@ export class ChromiumPlatform implements Platform {
     this.isPackaged = o.isPackaged ?? false;
     this.origin = o.origin ?? DEFAULT_ORIGIN;
     this.log = o.log ?? (() => undefined);
-    this.allowed = {
-      requests: new Set(o.channels.requests),
-      messages: new Set(o.channels.messages),
-      pushes: new Set(o.channels.pushes),
-    };
-    this.development = o.development ?? (process.env.NODE_ENV === 'development' || process.env.DEBUG_PROD === 'true');
-    this.senders = o.senders ?? sendersOf();
     this.windows = new WindowRegistry(this.origin, {
       bound: (page, win) => this.bound(page, win),
       strayAddress: (url) => {
@@ -152,39 +137,44 @@ export class ChromiumPlatform implements Platform {
       overlay: (parent, on) => this.server.internal(parent.id, 'overlay', on),
       workArea: () => this.workArea,
     });
-    this.own = windowRequests({
-      showMessageBox: (win, options) => this.showMessageBox(win, options),
-      hideAll: async () => void (await Promise.all(this.getAllWindows().map((w) => w.hide()))),
-      removeCookie: (url, name) => this.removeCookie(url, name),
+    this.dispatch = new BridgeDispatch(
+      {
+        channels: o.channels,
+        senders: o.senders ?? sendersOf(),
+        development: o.development ?? (process.env.NODE_ENV === 'development' || process.env.DEBUG_PROD === 'true'),
+        own: windowRequests({
+          showMessageBox: (win, options) => this.showMessageBox(win, options),
+          hideAll: async () => void (await Promise.all(this.getAllWindows().map((w) => w.hide()))),
+          removeCookie: (url, name) => this.removeCookie(url, name),
+        }),
+      },
+      {
+        window: (id) => this.windows.get(id),
+        pageWindow: (id) => this.windows.pageWindow(id),
+        platformOp: (win, op, a) => (win.kind === 'save' ? this.saveBoxes.op(win.id, op, a) : this.boxesAndMenus.op(win, op, a)),
+        push: (ids, channel, args) => this.server.push(ids, channel, args),
+        refused: (id, kind, line) => this.server.refused(id, kind, line),
+        log: this.log,
+      },
+    );
+    this.bridge = this.dispatch.bridge;
+    this.notices = new PageNotices({
+      window: (id) => this.windows.get(id),
+      parentOf: (id) => this.boxesAndMenus.parentOf(id),
+      toSystemBrowser: (id, url) => this.toSystemBrowser(id, url),
+      refused: (id, kind, line) => this.server.refused(id, kind, line),
     });
     this.server = new BridgeServer(
       this.origin,
       {
         authorize: (id, token) => this.windows.authorize(id, token),
-        request: (id, channel, args) => this.onRequest(id, channel, args),
-        message: (id, channel, args) => this.onMessage(id, channel, args),
-        op: (id, op, args) => this.onOp(id, op, args),
-        notify: (id, op, args) => this.onNotify(id, op, args),
+        request: (id, channel, args) => this.dispatch.request(id, channel, args),
+        message: (id, channel, args) => this.dispatch.message(id, channel, args),
+        op: (id, op, args) => this.dispatch.op(id, op, args),
+        notify: (id, op, args) => this.notices.notice(id, op, args),
       },
       this.log,
     );
-    const self = this;
-    this.bridge = {
-      handle(channel, handler) {
-        self.requestHandlers.set(channel, handler);
-      },
-      on(channel, handler) {
-        const list = self.messageHandlers.get(channel) ?? [];
-        list.push(handler);
-        self.messageHandlers.set(channel, list);
-      },
-      send(windowId, channel, args) {
-        return self.sendPush([windowId], channel, args);
-      },
-      sendMany(windowIds, channel, args) {
-        return self.sendPush(windowIds, channel, args);
-      },
-    };
   }
 
   // ---------------------------------------------------------------- life cycle
@@ -243,9 +233,7 @@ export class ChromiumPlatform implements Platform {
       content: buildBridgeScript({
         origin: this.origin,
         bindingName: BINDING,
-        requests: [...this.allowed.requests],
-        messages: [...this.allowed.messages],
-        pushes: [...this.allowed.pushes],
+        ...this.dispatch.channels(),
       }),
     });
     await this.dropPageStorage(ctx);
@@ -356,7 +344,7 @@ export class ChromiumPlatform implements Platform {
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) win.pageFailed(request.url(), failure);
       else if (!request.url().startsWith(this.origin)) {
         const requestId = request.headers()[REQUEST_ID_HEADER];
-        this.sendPush([win.id], 'window:network-error', [{ url: request.url(), errorText: failure, requestId }]);
+        this.dispatch.push([win.id], 'window:network-error', [{ url: request.url(), errorText: failure, requestId }]);
       }
     });
     page.on('console', (msg) => {
@@ -437,7 +425,7 @@ export class ChromiumPlatform implements Platform {
     this.windows.remove(win);
     this.server.drop(win.id);
     this.starts.forget(win.id);
-    if (this.focusedId === win.id) this.focusedId = 0;
+    this.notices.windowGone(win.id);
     this.boxesAndMenus.windowGone(win);
     this.saveBoxes.closed(win.id);
     this.saveBoxes.parentGone(win.id);
@@ -456,14 +444,7 @@ export class ChromiumPlatform implements Platform {
   }
 
   getFocusedWindow(): PlatformWindow | null {
-    const w = this.windows.get(this.focusedId);
-    if (!w || w.isDestroyed() || !w.isFocused()) return null;
-    if (!w.isPage) {
-      // A box or menu has the keyboard: its parent counts as the focused window.
-      const parent = this.boxesAndMenus.parentOf(w.id);
-      return parent && !parent.isDestroyed() ? parent : null;
-    }
-    return w;
+    return this.notices.focused();
   }
 
   fromId(id: number): PlatformWindow | null {
@@ -476,102 +457,6 @@ export class ChromiumPlatform implements Platform {
   }
 
   // ---------------------------------------------------------------- bridge
-
-  private sendPush(windowIds: number[], channel: string, args: unknown[]): boolean {
-    if (!this.allowed.pushes.has(channel)) {
-      this.log('error', `[Bridge] refused to push '${channel}': not a push of the catalogue`);
-      return false;
-    }
-    const live = windowIds.filter((id) => this.windows.pageWindow(id) !== null);
-    if (live.length === 0) return false;
-    return this.server.push(live, channel, args);
-  }
-
-  /**
-   * Whether the window's kind sends the channel (the catalogue's senders).
-   * In development, where the debug tools reach every page anyway, a page
-   * may send any channel of the catalogue (tools and end-to-end tests drive
-   * the system through the main window); each such use is logged.
-   */
-  private sends(win: ChromiumWindow, channel: string): boolean {
-    const senders = Object.prototype.hasOwnProperty.call(this.senders, channel) ? this.senders[channel] : undefined;
-    if (!senders) return false;
-    if (senders.includes(win.kind)) return true;
-    if (!this.development || !win.isPage) return false;
-    this.server.refused(win.id, `kind ${channel}`, `[Bridge] window ${win.id} (${win.kind}) sent '${channel}', which only development lets it send`);
-    return true;
-  }
-
-  private async onRequest(windowId: number, channel: string, args: unknown[]): Promise<unknown> {
-    const win = this.windows.pageWindow(windowId);
-    if (!win || !this.allowed.requests.has(channel) || !this.sends(win, channel)) {
-      this.server.refused(windowId, 'channel', `[Bridge] refused request '${channel}' from window ${windowId} (${win?.kind ?? 'no window'})`);
-      throw new Error(`Channel '${channel}' is not a request this window may send`);
-    }
-    const own = Object.prototype.hasOwnProperty.call(this.own, channel) ? this.own[channel] : undefined;
-    if (own) return own(win, args);
-    const handler = this.requestHandlers.get(channel);
-    if (!handler) throw new Error(`No handler registered for '${channel}'`);
-    return handler({ windowId }, args);
-  }
-
-  private onMessage(windowId: number, channel: string, args: unknown[]): void {
-    const win = this.windows.pageWindow(windowId);
-    if (!win || !this.allowed.messages.has(channel) || !this.sends(win, channel)) {
-      this.server.refused(windowId, 'channel', `[Bridge] refused message '${channel}' from window ${windowId} (${win?.kind ?? 'no window'})`);
-      return;
-    }
-    if (channel === 'window:close') {
-      win.close();
-      return;
-    }
-    for (const h of this.messageHandlers.get(channel) ?? []) h({ windowId }, args);
-  }
-
-  /** The operations of the platform's own boxes and menus, each only from its own window. */
-  private async onOp(windowId: number, op: string, a: unknown[]): Promise<unknown> {
-    const win = this.windows.get(windowId);
-    if (!win || win.isDestroyed()) throw new Error('window is gone');
-    if (win.isPage) this.server.refused(windowId, 'channel', `[Bridge] refused operation '${op}' from window ${windowId} (${win.kind})`);
-    if (win.kind === 'save') return this.saveBoxes.op(windowId, op, a);
-    this.boxesAndMenus.op(win, op, a);
-    return undefined;
-  }
-
-  private onNotify(windowId: number, op: string, a: unknown[]): void {
-    const win = this.windows.get(windowId);
-    if (!win || win.isDestroyed()) return;
-    switch (op) {
-      case 'focus':
-        if (a[0] === true) {
-          const previous = this.windows.get(this.focusedId);
-          if (previous && previous !== win) previous.setFocusedFlag(false);
-          this.focusedId = windowId;
-          win.setFocusedFlag(true);
-        } else {
-          win.setFocusedFlag(false);
-          if (this.focusedId === windowId) this.focusedId = 0;
-        }
-        break;
-      case 'pointer':
-        if (Number.isFinite(a[0]) && Number.isFinite(a[1])) this.cursor = { x: Number(a[0]), y: Number(a[1]) };
-        break;
-      case 'resized':
-        void win.pageResized(Number(a[0]), Number(a[1]));
-        break;
-      case 'f5':
-        if (win.isPage || this.getFocusedWindow()) for (const h of this.f5Handlers) h();
-        break;
-      case 'open-link': {
-        const url = String(a[0]);
-        if (!isWebAddress(url)) this.server.refused(windowId, 'link', `[Platform] dropped a link that is not a web address`);
-        else this.toSystemBrowser(windowId, url);
-        break;
-      }
-      default:
-        break;
-    }
-  }
 
   // ---------------------------------------------------------------- boxes and menus
 
@@ -604,7 +489,7 @@ export class ChromiumPlatform implements Platform {
   // ---------------------------------------------------------------- the rest of the port
 
   onF5(handler: () => void): void {
-    this.f5Handlers.push(handler);
+    this.notices.onF5(handler);
   }
 
   onPower<E extends keyof PowerEvents>(event: E, listener: (...args: PowerEvents[E]) => void): void {
@@ -617,7 +502,7 @@ export class ChromiumPlatform implements Platform {
   }
 
   getCursorScreenPoint(): { x: number; y: number } {
-    return { ...this.cursor };
+    return this.notices.cursorPoint();
   }
 
   getPrimaryWorkArea(): Bounds {

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { BridgeDispatch } from './bridgeDispatch.js';
+import { ChromiumWindow, type WindowKind } from './window.js';
+
+function setup(development: boolean) {
+  const closed: number[] = [];
+  const host = { destroyWindow: (w: ChromiumWindow) => void closed.push(w.id), workArea: () => ({ x: 0, y: 0, width: 1920, height: 1080 }), log: () => undefined };
+  const windows = new Map<number, ChromiumWindow>();
+  const add = (id: number, kind: WindowKind) => windows.set(id, new ChromiumWindow(id, kind, { url: '/', width: 100, height: 100 }, host));
+  add(1, 'index');
+  add(2, 'notice');
+  add(3, 'box');
+  const refused: string[] = [];
+  const pushed: [number[], string][] = [];
+  const ops: string[] = [];
+  const logs: string[] = [];
+  const d = new BridgeDispatch(
+    {
+      channels: { requests: ['token:get', 'item:get', 'window:getBounds', 'constructor'], messages: ['app:quit', 'window:close'], pushes: ['quote:tick'] },
+      senders: { 'token:get': ['index'], 'item:get': ['index', 'notice'], 'window:getBounds': ['index', 'notice'], 'app:quit': ['index'], 'window:close': ['index', 'notice'] },
+      development,
+      own: { 'window:getBounds': async (win) => `own ${win.id}` },
+    },
+    {
+      window: (id) => windows.get(id) ?? null,
+      pageWindow: (id) => {
+        const w = windows.get(id);
+        return w && w.isPage && !w.isDestroyed() ? w : null;
+      },
+      platformOp: (win, op) => void ops.push(`${win.id} ${op}`),
+      push: (ids, channel) => (pushed.push([ids, channel]), true),
+      refused: (id, kind) => refused.push(`${id} ${kind}`),
+      log: (_l, m) => logs.push(m),
+    },
+  );
+  const heard: string[] = [];
+  d.bridge.handle('token:get', async ({ windowId }) => `token for ${windowId}`);
+  d.bridge.handle('item:get', async ({ windowId }) => `item for ${windowId}`);
+  d.bridge.handle('window:getBounds', async () => 'not the platform');
+  d.bridge.on('app:quit', ({ windowId }) => heard.push(`quit ${windowId}`));
+  return { d, windows, refused, pushed, ops, logs, heard, closed };
+}
+
+const settle = (p: Promise<unknown>) => p.then((v) => String(v), (e: Error) => `refused: ${e.message}`);
+
+describe('the bridge dispatch', () => {
+  // [window, channel, production, development]
+  const requests: [number, string, string, string][] = [
+    [1, 'token:get', 'token for 1', 'token for 1'],
+    [2, 'token:get', 'refused', 'token for 2'],
+    [3, 'token:get', 'refused', 'refused'],
+    [2, 'item:get', 'item for 2', 'item for 2'],
+    [9, 'item:get', 'refused', 'refused'],
+    [1, 'window:getBounds', 'own 1', 'own 1'],
+    [1, 'test:unknown', 'refused', 'refused'],
+    [1, 'constructor', 'refused', 'refused'],
+  ];
+
+  it.each([false, true])('answers each kind only its own requests (development %s)', async (development) => {
+    const s = setup(development);
+    const got = await Promise.all(requests.map(([id, channel]) => settle(s.d.request(id, channel, []))));
+    expect(got.map((g) => (g.startsWith('refused') ? 'refused' : g))).toEqual(requests.map((r) => (development ? r[3] : r[2])));
+    // Development lets a page through with a line of its own; a box never.
+    expect(s.refused.filter((r) => r.includes('kind'))).toEqual(development ? ['2 kind token:get'] : []);
+  });
+
+  it('messages, operations and pushes go only where they may', async () => {
+    const s = setup(false);
+    s.d.message(1, 'app:quit', []);
+    s.d.message(2, 'app:quit', []);
+    s.d.message(3, 'app:quit', []);
+    expect(s.heard).toEqual(['quit 1']);
+    s.d.message(3, 'window:close', []);
+    s.d.message(2, 'window:close', []);
+    expect(s.closed).toEqual([2]);
+
+    await s.d.op(3, 'box:result', [0]);
+    await s.d.op(1, 'box:result', [0]);
+    expect(s.ops).toEqual(['3 box:result', '1 box:result']);
+    expect(s.refused).toEqual(['2 channel', '3 channel', '3 channel', '1 channel']);
+    s.windows.get(3)!.markDestroyed();
+    await expect(s.d.op(3, 'box:result', [0])).rejects.toThrow('window is gone');
+
+    expect(s.d.bridge.sendMany([1, 2, 3, 9], 'quote:tick', [])).toBe(true);
+    expect(s.d.bridge.send(3, 'quote:tick', [])).toBe(false);
+    expect(s.d.bridge.send(1, 'test:other', [])).toBe(false);
+    expect(s.pushed).toEqual([[[1, 2], 'quote:tick']]);
+    expect(s.logs).toEqual(["[Bridge] refused to push 'test:other': not a push of the catalogue"]);
+  });
+});
