@@ -15,7 +15,6 @@ import type {
   WindowOptions,
 } from '../port.js';
 import { BridgeServer, type LogFn } from './bridgeServer.js';
-import { REQUEST_ID_HEADER } from './bridgeProtocol.js';
 import { WindowRegistry } from './windowRegistry.js';
 import { StartLimit } from './limits.js';
 import { buildBridgeScript } from './bridgeScript.js';
@@ -35,6 +34,7 @@ import { BridgeDispatch } from './bridgeDispatch.js';
 import { PageNotices } from './pageNotices.js';
 import { contentSecurityPolicy, type PagePolicyOptions } from './pagePolicy.js';
 import { NavigationGuard, type FramingOptions } from './navigationGuard.js';
+import { WindowPages } from './windowPages.js';
 
 export const DEFAULT_ORIGIN = 'http://app.localhost';
 const BINDING = '__platformHello';
@@ -103,6 +103,7 @@ export class ChromiumPlatform implements Platform {
   private readonly notices: PageNotices;
   private readonly browser: Browser;
   private readonly navigation: NavigationGuard;
+  private readonly pages: WindowPages;
   private workArea: Bounds = { x: 0, y: 0, width: 1920, height: 1080 };
   private quitting = false;
   private readyPromise: Promise<void> | null = null;
@@ -115,12 +116,30 @@ export class ChromiumPlatform implements Platform {
     this.origin = o.origin ?? DEFAULT_ORIGIN;
     this.log = o.log ?? (() => undefined);
     this.windows = new WindowRegistry(this.origin, {
-      bound: (page, win) => this.bound(page, win),
+      bound: (page, win) => this.pages.bound(page, win),
       strayAddress: (url) => {
         if (this.starts.allow('stray')) void this.openExternal(url);
       },
       newDocument: (win) => this.server.drop(win.id),
       bridgePort: () => this.server.port,
+      log: this.log,
+    });
+    this.pages = new WindowPages(this.origin, {
+      registry: this.windows,
+      browser: () => this.browser.current(),
+      endBrowser: () => this.browser.end(),
+      openPage: (win, at) => this.openPage(win, at),
+      finish: (win) => this.finish(win),
+      dropBridge: (id) => this.server.drop(id),
+      networkError: (id, failure) => void this.dispatch.push([id], 'window:network-error', [failure]),
+      console: (m) => {
+        for (const l of this.consoleListeners) l(m);
+      },
+      attached: (page) => {
+        if (this.workArea.width === 1920 && this.workArea.height === 1080) void this.readWorkArea(page);
+      },
+      quitting: () => this.quitting,
+      fail: (line) => this.fail(line),
       log: this.log,
     });
     this.navigation = new NavigationGuard(this.origin, o.framing, {
@@ -300,7 +319,7 @@ export class ChromiumPlatform implements Platform {
     const win = this.windows.add(
       (id) =>
         new ChromiumWindow(id, kind, options, {
-          destroyWindow: (w) => this.destroyWindow(w),
+          destroyWindow: (w) => this.pages.destroy(w),
           workArea: () => this.workArea,
           log: this.log,
         }),
@@ -318,46 +337,6 @@ export class ChromiumPlatform implements Platform {
     await this.windows.openPage(await this.browser.ensure(), win, at);
   }
 
-  /** A page that has just been tied to its window: what it reports goes to the window. */
-  private async bound(page: Page, win: ChromiumWindow): Promise<void> {
-    page.on('load', () => {
-      if (this.windows.ofPage(page) !== win) return;
-      void win.whenAttached().then(() => {
-        if (!win.isDestroyed()) win.pageLoaded();
-      });
-    });
-    page.on('close', () => this.pageClosed(page, win));
-    page.on('crash', () => void this.crashed(page, win));
-    page.on('dialog', (dialog) => {
-      if (dialog.type() !== 'beforeunload') {
-        void dialog.dismiss().catch(() => undefined);
-        return;
-      }
-      const go = win.decideClose();
-      if (go) {
-        this.closing.add(win);
-        void dialog.accept().catch(() => undefined);
-      } else void dialog.dismiss().catch(() => undefined);
-    });
-    page.on('requestfailed', (request) => {
-      const failure = request.failure()?.errorText ?? 'failed';
-      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) win.pageFailed(request.url(), failure);
-      else if (!request.url().startsWith(this.origin)) {
-        const requestId = request.headers()[REQUEST_ID_HEADER];
-        this.dispatch.push([win.id], 'window:network-error', [{ url: request.url(), errorText: failure, requestId }]);
-      }
-    });
-    page.on('console', (msg) => {
-      const t = msg.type();
-      const level: ConsoleMessage['level'] = t === 'error' ? 'error' : t === 'warning' ? 'warn' : t === 'debug' ? 'debug' : 'info';
-      const m: ConsoleMessage = { windowId: win.id, level, text: msg.text() };
-      for (const l of this.consoleListeners) l(m);
-    });
-    const cdp = await page.context().newCDPSession(page);
-    await win.attach(page, cdp);
-    if (this.workArea.width === 1920 && this.workArea.height === 1080) void this.readWorkArea(page);
-  }
-
   private async readWorkArea(page: Page): Promise<void> {
     try {
       const a = await page.evaluate(() => {
@@ -367,55 +346,6 @@ export class ChromiumPlatform implements Platform {
       if (a.width > 0 && a.height > 0) this.workArea = a;
     } catch {
       /* the page went away; keep the last known area */
-    }
-  }
-
-  /** The window goes for good, without a close event. */
-  private destroyWindow(win: ChromiumWindow): void {
-    if (win.isDestroyed()) return;
-    this.closing.add(win);
-    const page = win.page;
-    if (page && !page.isClosed()) {
-      void page.close({ runBeforeUnload: false }).catch(() => this.finish(win));
-    } else this.finish(win);
-  }
-
-  /** Windows whose close the system decided (its own, or the desktop's through the handshake). */
-  private readonly closing = new WeakSet<ChromiumWindow>();
-
-  private pageClosed(page: Page, win: ChromiumWindow): void {
-    if (!this.windows.pageClosed(page, win)) return;
-    if (this.closing.has(win)) {
-      this.finish(win);
-      return;
-    }
-    // A page that went away on its own: when the whole browser is ending, the
-    // context closes right after; otherwise the window is simply gone.
-    const ctx = this.browser.current();
-    setTimeout(() => {
-      if (ctx && this.browser.current() === ctx) this.finish(win);
-    }, 500);
-  }
-
-  /** A crashed page is opened again at its own address and route, at the same bounds. */
-  private async crashed(page: Page, win: ChromiumWindow): Promise<void> {
-    this.log('error', `[Platform] the page of window ${win.id} crashed; opening it again`);
-    const at = page.url();
-    this.server.drop(win.id);
-    const visible = win.isVisible();
-    this.windows.beginReplacing(win, page);
-    if (!this.windows.othersOpen(win) && this.browser.current()) {
-      // Its window was the browser's last: start the browser again for the new page.
-      await this.browser.end();
-    } else await page.close().catch(() => undefined);
-    this.windows.endReplacing(win);
-    if (win.isDestroyed() || this.quitting) return;
-    win.resetAttachment();
-    try {
-      await this.openPage(win, at);
-      if (visible) await win.show();
-    } catch (e) {
-      this.fail(`[Platform] window ${win.id} could not be reopened after a crash: ${(e as Error).message}`);
     }
   }
 
