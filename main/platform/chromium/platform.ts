@@ -35,6 +35,7 @@ import { PageNotices } from './pageNotices.js';
 import { contentSecurityPolicy, type PagePolicyOptions } from './pagePolicy.js';
 import { NavigationGuard, type FramingOptions } from './navigationGuard.js';
 import { WindowPages } from './windowPages.js';
+import { PageStorageDrops } from './pageStorage.js';
 
 export const DEFAULT_ORIGIN = 'http://app.localhost';
 const BINDING = '__platformHello';
@@ -104,6 +105,7 @@ export class ChromiumPlatform implements Platform {
   private readonly browser: Browser;
   private readonly navigation: NavigationGuard;
   private readonly pages: WindowPages;
+  private readonly storageDrops: PageStorageDrops;
   private workArea: Bounds = { x: 0, y: 0, width: 1920, height: 1080 };
   private quitting = false;
   private readyPromise: Promise<void> | null = null;
@@ -115,6 +117,7 @@ export class ChromiumPlatform implements Platform {
     this.isPackaged = o.isPackaged ?? false;
     this.origin = o.origin ?? DEFAULT_ORIGIN;
     this.log = o.log ?? (() => undefined);
+    this.storageDrops = new PageStorageDrops(this.origin);
     this.windows = new WindowRegistry(this.origin, {
       bound: (page, win) => this.pages.bound(page, win),
       strayAddress: (url) => {
@@ -255,7 +258,7 @@ export class ChromiumPlatform implements Platform {
         ...this.dispatch.channels(),
       }),
     });
-    await this.dropPageStorage(ctx);
+    await this.storageDrops.apply(ctx);
     ctx.on('page', (page) => void this.windows.adopt(page));
   }
 
@@ -472,48 +475,7 @@ export class ChromiumPlatform implements Platform {
   }
 
   removePageStorage(keys: readonly string[]): void {
-    this.storageToDrop.push(...keys);
-    const ctx = this.browser.current();
-    if (ctx) void this.dropPageStorage(ctx);
-  }
-
-  private readonly storageToDrop: string[] = [];
-
-  /** A one-time init script: the next document of the origin loses the keys before its own scripts run. */
-  private async dropPageStorage(ctx: BrowserContext): Promise<void> {
-    const keys = this.storageToDrop.splice(0);
-    if (keys.length === 0) return;
-    const script = await ctx.addInitScript(
-      ([origin, list]) => {
-        if (location.origin !== origin) return;
-        for (const key of list) {
-          try {
-            localStorage.removeItem(key);
-          } catch {
-            /* no page storage in this document */
-          }
-        }
-      },
-      [this.origin, keys] as const,
-    );
-    const watched = new Map<Page, () => void>();
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      ctx.off('page', watch);
-      for (const [page, listener] of watched) page.off('domcontentloaded', listener);
-      void script.dispose().catch(() => undefined);
-    };
-    const watch = (page: Page) => {
-      const listener = () => {
-        if (page.url().startsWith(`${this.origin}/`)) finish();
-      };
-      watched.set(page, listener);
-      page.on('domcontentloaded', listener);
-    };
-    for (const page of ctx.pages()) watch(page);
-    ctx.on('page', watch);
+    this.storageDrops.drop(keys, this.browser.current());
   }
 
   onConsoleMessage(listener: (message: ConsoleMessage) => void): void {
