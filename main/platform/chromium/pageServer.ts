@@ -1,5 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import type { Route } from 'playwright-core';
+import type { LogFn } from './bridgeServer.js';
 import { BOX_PAGE, BOX_SCRIPT, MENU_PAGE, MENU_SCRIPT } from './internalPages.js';
 import { SAVE_PAGE, SAVE_SCRIPT } from './saveBox.js';
 
@@ -87,4 +89,28 @@ export async function answerPageRequest(o: PageServerOptions, url: URL, method: 
   if (o.pageServerUrl) return { status: 200, proxyTo: new URL(url.pathname + url.search, o.pageServerUrl).href };
   const rel = pathname === '/' ? 'index.html' : pathname.slice(1);
   return serveFile(o.pagesDir, rel);
+}
+
+/**
+ * Answers a request of the browser under the system's origin; every page
+ * served carries the Content Security Policy `policyOf` gives for its path.
+ */
+export async function answerRoute(route: Route, o: PageServerOptions, policyOf: (pathname: string) => string, log: LogFn): Promise<void> {
+  const request = route.request();
+  try {
+    const url = new URL(request.url());
+    const res = await answerPageRequest({ pagesDir: o.pagesDir, assetsDir: o.assetsDir, pageServerUrl: o.pageServerUrl }, url, request.method());
+    if (res.proxyTo) {
+      // A development page server: its pages run its own inline and reloading code, without a policy.
+      const upstream = await route.fetch({ url: res.proxyTo });
+      await route.fulfill({ response: upstream });
+      return;
+    }
+    const headers: Record<string, string> = { 'cache-control': 'no-cache' };
+    if (res.contentType?.startsWith('text/html')) headers['content-security-policy'] = policyOf(url.pathname);
+    await route.fulfill({ status: res.status, contentType: res.contentType, body: res.body, headers });
+  } catch (e) {
+    log('debug', `[Platform] page request ${request.url()} failed: ${(e as Error).message}`);
+    await route.abort().catch(() => undefined);
+  }
 }

@@ -22,7 +22,7 @@ import { BoxesAndMenus } from './boxesAndMenus.js';
 import { Browser } from './browser.js';
 
 export { settleProfilePreferences } from './browser.js';
-import { answerPageRequest } from './pageServer.js';
+import { answerRoute } from './pageServer.js';
 import { SAVE_BOX_SIZE, SaveBoxes, type SaveBoxData, type SaveFileResult } from './saveBox.js';
 import { watchClockJumps } from './power.js';
 import { openWebAddress, startProgram, type Spawner } from './shell.js';
@@ -247,7 +247,9 @@ export class ChromiumPlatform implements Platform {
   private async prepare(ctx: BrowserContext): Promise<void> {
     // Pages of the origin reach the bridge's loopback socket without a prompt.
     await ctx.grantPermissions(['local-network-access'], { origin: this.origin });
-    await ctx.route(`${this.origin}/**`, (route) => this.answerRoute(route));
+    await ctx.route(`${this.origin}/**`, (route) =>
+      answerRoute(route, this.o, (pathname) => contentSecurityPolicy(this.o.pageKinds?.[pathname] ?? kindOfPath(pathname), this.server.port, this.o.pagePolicy), this.log),
+    );
     // Registered last, so it sees every request first.
     await ctx.route('**/*', (route) => this.navigation.route(route));
     await ctx.exposeBinding(BINDING, (source) => this.windows.greet(source.page, source.frame));
@@ -280,33 +282,6 @@ export class ChromiumPlatform implements Platform {
       await this.server.close().catch(() => undefined);
       (this.o.exit ?? ((code: number) => process.exit(code)))(1);
     })();
-  }
-
-  private async answerRoute(route: Route): Promise<void> {
-    const request = route.request();
-    try {
-      const url = new URL(request.url());
-      const res = await answerPageRequest(
-        { pagesDir: this.o.pagesDir, assetsDir: this.o.assetsDir, pageServerUrl: this.o.pageServerUrl },
-        url,
-        request.method(),
-      );
-      if (res.proxyTo) {
-        // A development page server: its pages run its own inline and reloading code, without a policy.
-        const upstream = await route.fetch({ url: res.proxyTo });
-        await route.fulfill({ response: upstream });
-        return;
-      }
-      const headers: Record<string, string> = { 'cache-control': 'no-cache' };
-      if (res.contentType?.startsWith('text/html')) {
-        const kind = this.o.pageKinds?.[url.pathname] ?? kindOfPath(url.pathname);
-        headers['content-security-policy'] = contentSecurityPolicy(kind, this.server.port, this.o.pagePolicy);
-      }
-      await route.fulfill({ status: res.status, contentType: res.contentType, body: res.body, headers });
-    } catch (e) {
-      this.log('debug', `[Platform] page request ${request.url()} failed: ${(e as Error).message}`);
-      await route.abort().catch(() => undefined);
-    }
   }
 
   // ---------------------------------------------------------------- windows
