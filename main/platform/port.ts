@@ -22,6 +22,7 @@ export interface WindowOptions {
   resizable?: boolean;
   alwaysOnTop?: boolean;
   title?: string;
+  /** Unused on this desktop (its app windows show the page's own icon); kept for the callers' brand icon. */
   icon?: string;
   /** Windows are created hidden; true shows it as soon as it exists. */
   show?: boolean;
@@ -47,7 +48,6 @@ export interface PlatformWindow {
   isDestroyed(): boolean;
   isVisible(): boolean;
   isFocused(): boolean;
-  isMinimized(): boolean;
   getTitle(): string;
   getURL(): string;
   getBounds(): Promise<Bounds>;
@@ -57,8 +57,8 @@ export interface PlatformWindow {
   setMaximumSize(width: number, height: number): void;
   setResizable(resizable: boolean): void;
   isResizable(): boolean;
+  /** Chromium cannot keep a window above others: a no-op there, kept for the windows that ask for it. */
   setAlwaysOnTop(flag: boolean): void;
-  isAlwaysOnTop(): boolean;
   show(): Promise<void>;
   hide(): Promise<void>;
   focus(): Promise<void>;

@@ -51,7 +51,6 @@ export class ChromiumWindow extends EventEmitter implements PlatformWindow {
   private focused = false;
   private minimized = false;
   private resizable: boolean;
-  private alwaysOnTop: boolean;
   private minSize: [number, number];
   private maxSize: [number, number];
   /** The window's place when shown (its content bounds). */
@@ -75,7 +74,6 @@ export class ChromiumWindow extends EventEmitter implements PlatformWindow {
     this.isPage = isPageKind(kind);
     this.attached = new Promise((r) => (this.resolveAttached = r));
     this.resizable = options.resizable ?? true;
-    this.alwaysOnTop = options.alwaysOnTop ?? false;
     this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
     this.maxSize = [options.maxWidth ?? 0, options.maxHeight ?? 0];
     this.title = options.title ?? '';
@@ -174,9 +172,6 @@ export class ChromiumWindow extends EventEmitter implements PlatformWindow {
   isFocused(): boolean {
     return this.focused && !this.destroyed;
   }
-  isMinimized(): boolean {
-    return this.minimized;
-  }
   getTitle(): string {
     return this.title;
   }
@@ -231,13 +226,8 @@ export class ChromiumWindow extends EventEmitter implements PlatformWindow {
   isResizable(): boolean {
     return this.resizable;
   }
-  /** Chromium cannot keep a window above others; the flag is kept for the page's rules. */
-  setAlwaysOnTop(flag: boolean): void {
-    this.alwaysOnTop = flag;
-  }
-  isAlwaysOnTop(): boolean {
-    return this.alwaysOnTop;
-  }
+  /** Chromium cannot keep a window above others. */
+  setAlwaysOnTop(_flag: boolean): void {}
 
   async show(): Promise<void> {
     await this.attached;

@@ -93,9 +93,6 @@ export class FakeWindow extends EventEmitter implements PlatformWindow {
   isFocused(): boolean {
     return this.focused && !this.destroyed;
   }
-  isMinimized(): boolean {
-    return this.minimized;
-  }
   getTitle(): string {
     return this.options.title ?? '';
   }
@@ -125,9 +122,6 @@ export class FakeWindow extends EventEmitter implements PlatformWindow {
   }
   setAlwaysOnTop(flag: boolean): void {
     this.alwaysOnTop = flag;
-  }
-  isAlwaysOnTop(): boolean {
-    return this.alwaysOnTop;
   }
   async show(): Promise<void> {
     if (this.destroyed) return;
