@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { BridgeDispatch } from './bridgeDispatch.js';
-import { ChromiumWindow, type WindowKind } from './window.js';
+import { bareWindow } from './testPlatform.js';
+import type { ChromiumWindow, WindowKind } from './window.js';
 
 function setup(development: boolean) {
   const closed: number[] = [];
-  const host = { destroyWindow: (w: ChromiumWindow) => void closed.push(w.id), workArea: () => ({ x: 0, y: 0, width: 1920, height: 1080 }), log: () => undefined };
   const windows = new Map<number, ChromiumWindow>();
-  const add = (id: number, kind: WindowKind) => windows.set(id, new ChromiumWindow(id, kind, { url: '/', width: 100, height: 100 }, host));
+  const add = (id: number, kind: WindowKind) => windows.set(id, bareWindow(id, kind, '/', (w) => void closed.push(w.id)));
   add(1, 'index');
   add(2, 'notice');
   add(3, 'box');

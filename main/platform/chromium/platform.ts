@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { type BrowserContext, type Page, type Route } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type {
   AppEvents,
   Bounds,
@@ -14,28 +14,29 @@ import type {
   PowerEvents,
   WindowOptions,
 } from '../port.js';
-import { BridgeServer, type LogFn } from './bridgeServer.js';
-import { WindowRegistry } from './windowRegistry.js';
-import { StartLimit } from './limits.js';
-import { buildBridgeScript } from './bridgeScript.js';
-import { BoxesAndMenus } from './boxesAndMenus.js';
-import { Browser } from './browser.js';
-
-export { settleProfilePreferences } from './browser.js';
-import { answerRoute } from './pageServer.js';
-import { SAVE_BOX_SIZE, SaveBoxes, type SaveBoxData, type SaveFileResult } from './saveBox.js';
-import { watchClockJumps } from './power.js';
-import { openWebAddress, startProgram, type Spawner } from './shell.js';
-import { ChromiumWindow } from './window.js';
 import { sendersOf } from '../../../common/catalogue.js';
 import { isPageKind, kindOfPath, type WindowKind } from '../../../common/windowKinds.js';
-import { windowRequests } from './windowRequests.js';
+import { BoxesAndMenus } from './boxesAndMenus.js';
+import { Browser } from './browser.js';
 import { BridgeDispatch } from './bridgeDispatch.js';
+import { buildBridgeScript } from './bridgeScript.js';
+import { BridgeServer, type LogFn } from './bridgeServer.js';
+import { StartLimit } from './limits.js';
+import { NavigationGuard, type FramingOptions } from './navigationGuard.js';
 import { PageNotices } from './pageNotices.js';
 import { contentSecurityPolicy, type PagePolicyOptions } from './pagePolicy.js';
-import { NavigationGuard, type FramingOptions } from './navigationGuard.js';
-import { WindowPages } from './windowPages.js';
+import { answerRoute } from './pageServer.js';
 import { PageStorageDrops } from './pageStorage.js';
+import { watchClockJumps } from './power.js';
+import { SAVE_BOX_SIZE, SaveBoxes, type SaveBoxData, type SaveFileResult } from './saveBox.js';
+import { openWebAddress, startProgram, type Spawner } from './shell.js';
+import { ChromiumWindow } from './window.js';
+import { WindowPages } from './windowPages.js';
+import { WindowRegistry } from './windowRegistry.js';
+import { windowRequests } from './windowRequests.js';
+
+export { settleProfilePreferences } from './browser.js';
+export { cancelButton } from './boxesAndMenus.js';
 
 export const DEFAULT_ORIGIN = 'http://app.localhost';
 const BINDING = '__platformHello';
@@ -75,12 +76,13 @@ export interface ChromiumPlatformOptions {
   pageKinds?: Readonly<Record<string, WindowKind>>;
 }
 
-export { cancelButton } from './boxesAndMenus.js';
-
 /**
  * The desktop platform on Chromium: every window is a chrome-less app window
  * of one browser profile, with pages served from a fixed made-up origin, and
- * a loopback WebSocket per window for the bridge.
+ * a loopback WebSocket per window for the bridge. This class wires the parts
+ * that own the state (the browser, the window registry, the pages, the
+ * navigation guard, the bridge's server, dispatch and notices, the boxes and
+ * menus) and answers the port with them.
  */
 export class ChromiumPlatform implements Platform {
   readonly isPackaged: boolean;
@@ -363,8 +365,6 @@ export class ChromiumPlatform implements Platform {
     this.destroyedListeners.add(listener);
     return () => this.destroyedListeners.delete(listener);
   }
-
-  // ---------------------------------------------------------------- bridge
 
   // ---------------------------------------------------------------- boxes and menus
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { PlatformWindow } from '../port.js';
 import { channelsOfKind, sendersOf } from '../../../common/catalogue.js';
 import { ChromiumPlatform, type ChromiumPlatformOptions } from './platform.js';
+import { ChromiumWindow, type WindowKind } from './window.js';
 
 /** A page that records the pushes it hears and answers a few probes. */
 export const PROBE_PAGE = `<!doctype html><html lang="ko"><head><meta charset="utf-8"><title>probe</title></head>
@@ -100,4 +101,10 @@ export async function startTestPlatform(extra: Partial<ChromiumPlatformOptions> 
       }
     },
   };
+}
+
+/** A window of no browser, for the parts' own tests; `destroyed` hears its wish to go. */
+export function bareWindow(id: number, kind: WindowKind, url = '/', destroyed: (w: ChromiumWindow) => void = () => undefined): ChromiumWindow {
+  const host = { destroyWindow: destroyed, workArea: () => ({ x: 0, y: 0, width: 1920, height: 1080 }), log: () => undefined };
+  return new ChromiumWindow(id, kind, { url, width: 300, height: 200 }, host);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { STARTER_PAGE } from './browser.js';
-import { ChromiumWindow } from './window.js';
+import { bareWindow } from './testPlatform.js';
 import { WindowRegistry } from './windowRegistry.js';
 
 const ORIGIN = 'http://app.localhost';
@@ -63,8 +63,7 @@ async function setup() {
     bridgePort: () => 4321,
     log: () => undefined,
   });
-  const host = { destroyWindow: () => undefined, workArea: () => ({ x: 0, y: 0, width: 1920, height: 1080 }), log: () => undefined };
-  const make = (kind: 'index' | 'quick-order', url: string) => reg.add((id) => new ChromiumWindow(id, kind, { url, width: 300, height: 200 }, host));
+  const make = (kind: 'index' | 'quick-order', url: string) => reg.add((id) => bareWindow(id, kind, url));
   const first = make('index', '/index.html#/main');
   const starter = new FakePage(STARTER_PAGE);
   const ctx = { pages: () => [starter.page], newPage: async () => new FakePage('about:blank').page } as unknown as BrowserContext;
