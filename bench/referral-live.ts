@@ -98,7 +98,7 @@ const portOpen = (port: number) =>
     s.on('error', () => resolve(false));
   });
 
-async function liveWindow(): Promise<{ rebuildsPerFrameMax: number; rowsPerRebuild: number; scriptP99: number; longTasks: number; frames: number }> {
+async function liveWindow(): Promise<{ rebuildsPerFrameMax: number; rowsPerRebuild: number; rowsInPage: number; scriptP99: number; longTasks: number; frames: number }> {
   console.log('building the pages …');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, env: { ...process.env, HTS_DEPLOYMENT: 'local' }, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the page build failed');
@@ -161,14 +161,16 @@ async function liveWindow(): Promise<{ rebuildsPerFrameMax: number; rowsPerRebui
     const result = (await page.evaluate(() => {
       const state = (window as unknown as { __bench: { running: boolean; perFrame: number[]; rowsPerRebuild: number[]; script: number[]; longTasks: number } }).__bench;
       state.running = false;
-      return { perFrame: state.perFrame, rowsPerRebuild: state.rowsPerRebuild, script: state.script, longTasks: state.longTasks };
-    })) as { perFrame: number[]; rowsPerRebuild: number[]; script: number[]; longTasks: number };
+      const rowsInPage = document.querySelectorAll('[data-testid="member-table"] tr[data-member-id]').length;
+      return { perFrame: state.perFrame, rowsPerRebuild: state.rowsPerRebuild, rowsInPage, script: state.script, longTasks: state.longTasks };
+    })) as { perFrame: number[]; rowsPerRebuild: number[]; rowsInPage: number; script: number[]; longTasks: number };
     await control({ action: 'reset' });
     const sorted = [...result.script].sort((a, b) => a - b);
     const mean = (xs: number[]) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : 0);
     return {
       rebuildsPerFrameMax: Math.max(0, ...result.perFrame),
       rowsPerRebuild: mean(result.rowsPerRebuild),
+      rowsInPage: result.rowsInPage,
       scriptP99: sorted.length ? percentile(sorted, 99) : 0,
       longTasks: result.longTasks,
       frames: result.perFrame.length,
@@ -181,7 +183,7 @@ async function liveWindow(): Promise<{ rebuildsPerFrameMax: number; rowsPerRebui
 
 const live = await liveWindow();
 console.log(`live window over 15 s: ${live.frames} frames with a rebuild, at most ${live.rebuildsPerFrameMax} rebuild a frame`);
-console.log(`member rows drawn per rebuild: ${live.rowsPerRebuild.toFixed(1)} (the pure count of rows whose figures change per tick: ${perTick.toFixed(1)})`);
+console.log(`member rows drawn per rebuild: ${live.rowsPerRebuild.toFixed(1)} of the ${live.rowsInPage} member rows in the page (the pure count of rows whose figures change per tick: ${perTick.toFixed(1)})`);
 console.log(`rebuild script time, start to commit: p99 ${live.scriptP99.toFixed(2)} ms; long tasks over 50 ms: ${live.longTasks}`);
 console.log(
   `referral-live: rebuild_p50_ms=${p50.toFixed(3)} rebuild_p99_ms=${p99.toFixed(3)} rebuilds_per_frame_max=${live.rebuildsPerFrameMax} rows_rerendered_per_rebuild=${live.rowsPerRebuild.toFixed(1)} frame_script_p99_ms=${live.scriptP99.toFixed(2)} long_tasks=${live.longTasks}`,

@@ -116,6 +116,10 @@ describe('the live member window', () => {
     expect(connection.queries[0]).toMatchObject({ variables: { recommenderId: 'recommender' }, fetchPolicy: 'no-cache' });
     expect(connection.mainClient.subscribe).toHaveBeenCalledWith(expect.objectContaining({ variables: { recommenderId: 'recommender' } }));
     expect(registrations()).toEqual([{ hogaCodes: [], signCodes: ['A'] }]);
+    // The selected member's held position follows the rebuild too.
+    fireEvent.click(document.querySelector('tr[data-member-id="m1"]')!);
+    const held = () => [...document.querySelectorAll('[data-testid="signed-positions"] tbody tr[data-order-no] td')].map((td) => td.textContent);
+    expect(held().slice(-2)).toEqual(['-', '0']);
     act(() => {
       page.main.push('realSign', { code: 'A', price: 101 });
       page.main.push('realSign', { code: 'A', price: 102 });
@@ -125,6 +129,7 @@ describe('the live member window', () => {
     expect(cellOf('m1', 5)).toBe('0');
     runFrames();
     expect(cellOf('m1', 5)).toBe('40');
+    expect(held().slice(-2)).toEqual(['102.00', '40']);
     expect(frames.size).toBe(0);
     // A push that keeps the codes registers nothing; a new code does.
     act(() => connection.observers[0].next({ data: { subscribeRecommendedMemberState: { id: 'm2', userBalance: 5 } } }));

@@ -1,5 +1,6 @@
 /** The live member view: the toolbar over the member table on the left, the selected members' positions on the right. */
 import { Button, Input, Segmented } from 'antd';
+import { memo } from 'react';
 import styled from 'styled-components';
 import { MEMBER_FILTERS, type MemberFilter, type MemberSort } from './constants';
 import { MemberTable } from './components/MemberTable';
@@ -75,38 +76,55 @@ export interface RecommendedLivePositionPresenterProps {
   onRowRender?: (id: string) => void;
 }
 
+type ToolbarProps = Pick<RecommendedLivePositionPresenterProps, 'filter' | 'searchText' | 'appliedSearch' | 'onFilterChange' | 'onSearchTextChange' | 'onSearch' | 'onReset'>;
+
+/** The filter, the search chip, the search box and the buttons; drawn again only when one of them changes, not on every rebuild of the rows. */
+const MemberToolbar = memo(function MemberToolbar({ filter, searchText, appliedSearch, onFilterChange, onSearchTextChange, onSearch, onReset }: ToolbarProps) {
+  return (
+    <Toolbar>
+      <Segmented
+        size="small"
+        value={filter}
+        options={MEMBER_FILTERS.map((f) => ({ value: f.key, label: f.label }))}
+        onChange={(value) => onFilterChange(value as MemberFilter)}
+      />
+      {appliedSearch !== '' && (
+        <Chip type="button" title="검색 해제" onClick={onReset}>
+          {`${appliedSearch} ✕`}
+        </Chip>
+      )}
+      <Input
+        size="small"
+        style={{ width: 180 }}
+        placeholder="아이디 / 이름"
+        aria-label="아이디 / 이름 검색"
+        value={searchText}
+        onChange={(e) => onSearchTextChange(e.target.value)}
+        onPressEnter={onSearch}
+      />
+      <Button size="small" type="primary" onClick={onSearch}>
+        검색
+      </Button>
+      <Button size="small" onClick={onReset}>
+        초기화
+      </Button>
+    </Toolbar>
+  );
+});
+
 export function RecommendedLivePositionPresenter(props: RecommendedLivePositionPresenterProps) {
   return (
     <Root>
       <Left>
-        <Toolbar>
-          <Segmented
-            size="small"
-            value={props.filter}
-            options={MEMBER_FILTERS.map((f) => ({ value: f.key, label: f.label }))}
-            onChange={(value) => props.onFilterChange(value as MemberFilter)}
-          />
-          {props.appliedSearch !== '' && (
-            <Chip type="button" title="검색 해제" onClick={props.onReset}>
-              {`${props.appliedSearch} ✕`}
-            </Chip>
-          )}
-          <Input
-            size="small"
-            style={{ width: 180 }}
-            placeholder="아이디 / 이름"
-            aria-label="아이디 / 이름 검색"
-            value={props.searchText}
-            onChange={(e) => props.onSearchTextChange(e.target.value)}
-            onPressEnter={props.onSearch}
-          />
-          <Button size="small" type="primary" onClick={props.onSearch}>
-            검색
-          </Button>
-          <Button size="small" onClick={props.onReset}>
-            초기화
-          </Button>
-        </Toolbar>
+        <MemberToolbar
+          filter={props.filter}
+          searchText={props.searchText}
+          appliedSearch={props.appliedSearch}
+          onFilterChange={props.onFilterChange}
+          onSearchTextChange={props.onSearchTextChange}
+          onSearch={props.onSearch}
+          onReset={props.onReset}
+        />
         <MemberTable
           rows={props.rows}
           selectedIds={props.selectedIds}

@@ -1,4 +1,10 @@
-/** The selected members' held positions and resting orders. */
+/**
+ * The selected members' held positions and resting orders. A rebuild of the
+ * rows hands back the very position row when its item did not tick, so a
+ * table is drawn again only when its list changed, and then only its
+ * changed rows.
+ */
+import { memo } from 'react';
 import type { MemberLivePosition } from '../positions';
 import { BUY_COLOR, Scroll, SELL_COLOR, Table, Title } from './tableLook';
 import { ValueCell } from './ValueCell';
@@ -32,7 +38,31 @@ const UNSIGNED_COLUMNS: Column[] = [
   { title: '주문가격', width: 90, number: true, cell: (p) => p.price },
 ];
 
-function PositionTable({ title, rows, columns, valued, empty, testId }: { title: string; rows: readonly MemberLivePosition[]; columns: Column[]; valued: boolean; empty: string; testId: string }) {
+const PositionRow = memo(function PositionRow({ position: p, columns, valued }: { position: MemberLivePosition; columns: Column[]; valued: boolean }) {
+  return (
+    <tr data-order-no={p.orderNo}>
+      {columns.map((c) => (
+        <td key={c.title} style={{ textAlign: c.number ? 'right' : 'center' }}>
+          {c.cell(p)}
+        </td>
+      ))}
+      {valued && <ValueCell value={p.valuationGNL} type={2} />}
+    </tr>
+  );
+});
+
+interface PositionTableProps {
+  title: string;
+  rows: readonly MemberLivePosition[];
+  columns: Column[];
+  valued: boolean;
+  empty: string;
+  testId: string;
+}
+
+const sameRows = (a: readonly MemberLivePosition[], b: readonly MemberLivePosition[]) => a === b || (a.length === b.length && a.every((p, i) => p === b[i]));
+
+const PositionTable = memo(function PositionTable({ title, rows, columns, valued, empty, testId }: PositionTableProps) {
   const span = columns.length + (valued ? 1 : 0);
   return (
     <>
@@ -61,23 +91,14 @@ function PositionTable({ title, rows, columns, valued, empty, testId }: { title:
                 </td>
               </tr>
             ) : (
-              rows.map((p) => (
-                <tr key={`${p.id}:${p.orderNo}`} data-order-no={p.orderNo}>
-                  {columns.map((c) => (
-                    <td key={c.title} style={{ textAlign: c.number ? 'right' : 'center' }}>
-                      {c.cell(p)}
-                    </td>
-                  ))}
-                  {valued && <ValueCell value={p.valuationGNL} type={2} />}
-                </tr>
-              ))
+              rows.map((p) => <PositionRow key={`${p.id}:${p.orderNo}`} position={p} columns={columns} valued={valued} />)
             )}
           </tbody>
         </Table>
       </Scroll>
     </>
   );
-}
+}, (p, n) => sameRows(p.rows, n.rows) && p.title === n.title && p.columns === n.columns && p.valued === n.valued && p.empty === n.empty && p.testId === n.testId);
 
 export function SignedPositionTable({ rows }: { rows: readonly MemberLivePosition[] }) {
   return <PositionTable title="회원별 포지션" rows={rows} columns={SIGNED_COLUMNS} valued empty="회원을 선택하면 체결 포지션이 표시됩니다" testId="signed-positions" />;
