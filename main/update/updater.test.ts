@@ -163,7 +163,8 @@ describe('updater', () => {
     const progressed = new Promise<void>((r) => s.updater.once('download-progress', () => r()));
     const check = s.updater.checkForUpdates();
     await progressed;
-    expect(s.staging()).toEqual([s.file]);
+    // The first bytes are counted before the file's stream has opened it.
+    await vi.waitFor(() => expect(s.staging()).toEqual([s.file]));
     expect(await s.updater.cancel()).toBe(true);
     await check;
     expect(s.staging()).toEqual([]);
