@@ -24,6 +24,7 @@ export default defineConfig({
         modal: path.join(root, 'modal.html'),
         notice: path.join(root, 'notice.html'),
         quickOrder: path.join(root, 'quickOrder.html'),
+        update: path.join(root, 'brands', 'solvane', 'update.html'),
       },
     },
   },

@@ -13,7 +13,7 @@
  */
 
 import type { ChannelDef, ChannelKind } from './channelDef.js';
-import type { WindowKind } from './windowKinds.js';
+import { EVERY_PAGE, type WindowKind } from './windowKinds.js';
 import { filesChannels, type FilesMessages, type FilesPushes, type FilesRequests } from './channels/files.js';
 import { lifecycleChannels, type LifecycleMessages, type LifecyclePushes, type LifecycleRequests } from './channels/lifecycle.js';
 import { miscChannels, type MiscMessages, type MiscPushes, type MiscRequests } from './channels/misc.js';
@@ -84,6 +84,16 @@ export function sendersOf(): Record<string, readonly WindowKind[]> {
   for (const name of Object.keys(CHANNELS) as ChannelName[]) {
     const def: ChannelDef = CHANNELS[name];
     if (def.kind !== 'push') out[name] = def.sentBy;
+  }
+  return out;
+}
+
+/** The kinds of window that each push may reach. */
+export function receiversOf(): Record<string, readonly WindowKind[]> {
+  const out: Record<string, readonly WindowKind[]> = {};
+  for (const name of Object.keys(CHANNELS) as ChannelName[]) {
+    const def: ChannelDef = CHANNELS[name];
+    if (def.kind === 'push') out[name] = def.receivedBy ?? EVERY_PAGE;
   }
   return out;
 }

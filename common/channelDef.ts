@@ -19,6 +19,8 @@ export interface SentChannelDef extends ChannelText {
 
 export interface PushChannelDef extends ChannelText {
   readonly kind: 'push';
+  /** The kinds of window it may reach; every screen when absent. */
+  readonly receivedBy?: readonly WindowKind[];
 }
 
 export type ChannelDef = SentChannelDef | PushChannelDef;

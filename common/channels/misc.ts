@@ -28,9 +28,13 @@ export interface ChartUpdatedPush {
   isNewCandle: boolean;
 }
 
-/** The update flow's stage; percent only with "downloading". */
+/**
+ * The update flow's stage; percent only with "downloading". "failed": the
+ * check, the wait or the download failed; "rejected": a package failed a
+ * check and was not installed.
+ */
 export interface UpdateStatus {
-  stage: 'checking' | 'downloading' | 'installing' | 'up-to-date' | (string & {});
+  stage: 'checking' | 'downloading' | 'installing' | 'up-to-date' | 'failed' | 'rejected' | (string & {});
   percent?: number;
 }
 
@@ -52,8 +56,8 @@ export const miscChannels = {
   'chart:updated': { kind: 'push', label: 'chart-updated push', from: 'main', to: 'windows subscribed to the chart' },
 
   // ---- update flow ----
-  'update:getStatus': { kind: 'request', label: 'initial update-status request', from: 'update window bridge', to: 'main', sentBy: NO_WINDOW },
-  'update:status': { kind: 'push', label: 'update-status push', from: 'main', to: 'update window' },
+  'update:getStatus': { kind: 'request', label: 'initial update-status request', from: 'update window bridge', to: 'main', sentBy: ['update'] },
+  'update:status': { kind: 'push', label: 'update-status push', from: 'main', to: 'update window', receivedBy: ['update'] },
 
   // ---- error boundary ----
   'log:error': { kind: 'message', label: 'error-log message', from: 'error boundary of the title bar', to: 'main', sentBy: EVERY_PAGE },

@@ -35,6 +35,8 @@ export interface CloseEvent {
 
 export interface WindowEvents {
   'ready-to-show': [];
+  /** The window came on screen (from hidden or minimised). */
+  show: [];
   'did-fail-load': [url: string, description: string];
   'did-finish-load': [];
   close: [event: CloseEvent];

@@ -10,14 +10,27 @@ function setup(development: boolean) {
   add(1, 'index');
   add(2, 'notice');
   add(3, 'box');
+  add(4, 'update');
   const refused: string[] = [];
   const pushed: [number[], string][] = [];
   const ops: string[] = [];
   const logs: string[] = [];
   const d = new BridgeDispatch(
     {
-      channels: { requests: ['token:get', 'item:get', 'window:getBounds', 'constructor'], messages: ['app:quit', 'window:close'], pushes: ['quote:tick'] },
-      senders: { 'token:get': ['index'], 'item:get': ['index', 'notice'], 'window:getBounds': ['index', 'notice'], 'app:quit': ['index'], 'window:close': ['index', 'notice'] },
+      channels: {
+        requests: ['token:get', 'item:get', 'window:getBounds', 'constructor', 'update:getStatus'],
+        messages: ['app:quit', 'window:close'],
+        pushes: ['quote:tick', 'update:status'],
+      },
+      senders: {
+        'token:get': ['index'],
+        'item:get': ['index', 'notice'],
+        'window:getBounds': ['index', 'notice'],
+        'app:quit': ['index'],
+        'window:close': ['index', 'notice'],
+        'update:getStatus': ['update'],
+      },
+      receivers: { 'quote:tick': ['index', 'notice'], 'update:status': ['update'] },
       development,
       own: { 'window:getBounds': async (win) => `own ${win.id}` },
     },
@@ -37,6 +50,7 @@ function setup(development: boolean) {
   d.bridge.handle('token:get', async ({ windowId }) => `token for ${windowId}`);
   d.bridge.handle('item:get', async ({ windowId }) => `item for ${windowId}`);
   d.bridge.handle('window:getBounds', async () => 'not the platform');
+  d.bridge.handle('update:getStatus', async () => 'status');
   d.bridge.on('app:quit', ({ windowId }) => heard.push(`quit ${windowId}`));
   return { d, windows, refused, pushed, ops, logs, heard, closed };
 }
@@ -54,6 +68,10 @@ describe('the bridge dispatch', () => {
     [1, 'window:getBounds', 'own 1', 'own 1'],
     [1, 'test:unknown', 'refused', 'refused'],
     [1, 'constructor', 'refused', 'refused'],
+    // The update window sends its status request and nothing else, in development too.
+    [4, 'update:getStatus', 'status', 'status'],
+    [4, 'token:get', 'refused', 'refused'],
+    [4, 'window:getBounds', 'refused', 'refused'],
   ];
 
   it.each([false, true])('answers each kind only its own requests (development %s)', async (development) => {
@@ -81,10 +99,15 @@ describe('the bridge dispatch', () => {
     s.windows.get(3)!.markDestroyed();
     await expect(s.d.op(3, 'box:result', [0])).rejects.toThrow('window is gone');
 
-    expect(s.d.bridge.sendMany([1, 2, 3, 9], 'quote:tick', [])).toBe(true);
+    expect(s.d.bridge.sendMany([1, 2, 3, 4, 9], 'quote:tick', [])).toBe(true);
+    expect(s.d.bridge.sendMany([1, 2, 4], 'update:status', [])).toBe(true);
+    expect(s.d.bridge.send(1, 'update:status', [])).toBe(false);
     expect(s.d.bridge.send(3, 'quote:tick', [])).toBe(false);
     expect(s.d.bridge.send(1, 'test:other', [])).toBe(false);
-    expect(s.pushed).toEqual([[[1, 2], 'quote:tick']]);
+    expect(s.pushed).toEqual([
+      [[1, 2], 'quote:tick'],
+      [[4], 'update:status'],
+    ]);
     expect(s.logs).toEqual(["[Bridge] refused to push 'test:other': not a push of the catalogue"]);
   });
 });

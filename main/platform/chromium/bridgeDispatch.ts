@@ -1,5 +1,5 @@
 import type { Bridge, BridgeMessageHandler, BridgeRequestHandler } from '../port.js';
-import type { WindowKind } from '../../../common/windowKinds.js';
+import { EVERY_PAGE, NARROW_KINDS, type WindowKind } from '../../../common/windowKinds.js';
 import type { LogFn } from './bridgeServer.js';
 import type { ChromiumWindow } from './window.js';
 import type { PlatformRequestHandler } from './windowRequests.js';
@@ -15,6 +15,8 @@ export interface BridgeDispatchOptions {
   channels: ChannelLists;
   /** The kinds of window that may send each request and message. */
   senders: Readonly<Record<string, readonly WindowKind[]>>;
+  /** The kinds of window that each push may reach (every screen for a push not named). */
+  receivers: Readonly<Record<string, readonly WindowKind[]>>;
   /** Development: a page may send every channel of the catalogue, each such use logged. */
   development: boolean;
   /** The requests the platform answers itself: a page's own window. */
@@ -88,7 +90,11 @@ export class BridgeDispatch {
       this.host.log('error', `[Bridge] refused to push '${channel}': not a push of the catalogue`);
       return false;
     }
-    const live = windowIds.filter((id) => this.host.pageWindow(id) !== null);
+    const receivers = has(this.o.receivers, channel) ? this.o.receivers[channel] : EVERY_PAGE;
+    const live = windowIds.filter((id) => {
+      const w = this.host.pageWindow(id);
+      return w !== null && receivers.includes(w.kind);
+    });
     if (live.length === 0) return false;
     return this.host.push(live, channel, args);
   }
@@ -137,7 +143,7 @@ export class BridgeDispatch {
     const senders = has(this.o.senders, channel) ? this.o.senders[channel] : undefined;
     if (!senders) return false;
     if (senders.includes(win.kind)) return true;
-    if (!this.o.development || !win.isPage) return false;
+    if (!this.o.development || !win.isPage || NARROW_KINDS.includes(win.kind)) return false;
     this.host.refused(win.id, `kind ${channel}`, `[Bridge] window ${win.id} (${win.kind}) sent '${channel}', which only development lets it send`);
     return true;
   }

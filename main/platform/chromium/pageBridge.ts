@@ -21,6 +21,8 @@ export interface PageBridgeConfig {
   pushes: string[];
   frame: typeof FRAME;
   maxFrame: number;
+  /** The page that gets only `updateBridge` (its status request and push), no `ipc` and no `platform`. */
+  updatePage?: { path: string; request: string; push: string };
 }
 
 type Listener = (...args: unknown[]) => void;
@@ -30,7 +32,7 @@ export function pageBridge(cfg: PageBridgeConfig): void {
   const F = cfg.frame;
   const w = window as unknown as Record<string, unknown> & Window;
   if (window.top !== window || location.origin !== cfg.origin) return;
-  if (w.ipc && w.platform) return;
+  if ((w.ipc && w.platform) || w.updateBridge) return;
   const hello = w[cfg.bindingName] as (() => Promise<Greeting>) | undefined;
   if (typeof hello !== 'function') return;
   // The greeting is the bridge's alone: page code cannot greet again.
@@ -245,8 +247,17 @@ export function pageBridge(cfg: PageBridgeConfig): void {
     }),
   });
 
-  Object.defineProperty(window, 'ipc', { value: ipc, writable: false, configurable: false, enumerable: false });
-  Object.defineProperty(window, 'platform', { value: platform, writable: false, configurable: false, enumerable: false });
+  const narrow = cfg.updatePage && location.pathname === cfg.updatePage.path ? cfg.updatePage : null;
+  if (narrow) {
+    const updateBridge = Object.freeze({
+      onStatus: (fn: Listener) => void ipc.on(narrow.push, fn),
+      getInitialStatus: () => ipc.invoke(narrow.request),
+    });
+    Object.defineProperty(window, 'updateBridge', { value: updateBridge, writable: false, configurable: false, enumerable: false });
+  } else {
+    Object.defineProperty(window, 'ipc', { value: ipc, writable: false, configurable: false, enumerable: false });
+    Object.defineProperty(window, 'platform', { value: platform, writable: false, configurable: false, enumerable: false });
+  }
 
   // Windows are opened by the main process only (from a script world of its
   // own); a page's own requests for a new window go to the system browser

@@ -14,7 +14,7 @@ import type {
   PowerEvents,
   WindowOptions,
 } from '../port.js';
-import { sendersOf } from '../../../common/catalogue.js';
+import { receiversOf, sendersOf } from '../../../common/catalogue.js';
 import { isPageKind, kindOfPath, type WindowKind } from '../../../common/windowKinds.js';
 import { BoxesAndMenus } from './boxesAndMenus.js';
 import { Browser } from './browser.js';
@@ -66,6 +66,8 @@ export interface ChromiumPlatformOptions {
   watchPower?: boolean;
   /** The kinds of window that may send each request and message; the catalogue's by default. */
   senders?: Readonly<Record<string, readonly WindowKind[]>>;
+  /** The kinds of window that each push may reach; the catalogue's by default (every screen for others). */
+  receivers?: Readonly<Record<string, readonly WindowKind[]>>;
   /** Development: pages may send every channel of the catalogue (default: NODE_ENV or DEBUG_PROD). */
   development?: boolean;
   /** What pages may connect to and frame, for their Content Security Policy. */
@@ -165,6 +167,7 @@ export class ChromiumPlatform implements Platform {
       {
         channels: o.channels,
         senders: o.senders ?? sendersOf(),
+        receivers: o.receivers ?? receiversOf(),
         development: o.development ?? (process.env.NODE_ENV === 'development' || process.env.DEBUG_PROD === 'true'),
         own: windowRequests({
           showMessageBox: (win, options) => this.showMessageBox(win, options),
@@ -339,13 +342,13 @@ export class ChromiumPlatform implements Platform {
     this.boxesAndMenus.windowGone(win);
     this.saveBoxes.closed(win.id);
     this.saveBoxes.parentGone(win.id);
+    // The browser ends with its last window: released before the closed
+    // event, so that a window opened by a closed handler starts a new one.
+    if (this.windows.size === 0 && !this.quitting) this.browser.release();
     win.emit('closed');
     if (win.isPage) {
       for (const l of this.destroyedListeners) l(win.id);
-      if (!this.windows.hasPageWindows() && !this.quitting) {
-        if (this.windows.size === 0) this.browser.release();
-        this.events.emit('window-all-closed');
-      }
+      if (!this.windows.hasPageWindows() && !this.quitting) this.events.emit('window-all-closed');
     }
   }
 

@@ -243,6 +243,7 @@ export class ChromiumWindow extends EventEmitter implements PlatformWindow {
       await this.windowCall({ windowState: 'normal' });
     }
     await this.applyBounds(this.bounds);
+    if (!this.destroyed) this.emit('show');
     await this.focus();
   }
 

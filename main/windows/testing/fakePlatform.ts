@@ -125,8 +125,10 @@ export class FakeWindow extends EventEmitter implements PlatformWindow {
   }
   async show(): Promise<void> {
     if (this.destroyed) return;
+    const shown = !this.visible || this.minimized;
     this.visible = true;
     this.minimized = false;
+    if (shown) this.emit('show');
   }
   async hide(): Promise<void> {
     this.visible = false;
@@ -354,6 +356,11 @@ export class FakePlatform implements Platform {
   }
 
   // ---- test controls and the windows' own calls ----
+
+  /** Raises a life-cycle event, as the platform would (ready, activate, ...). */
+  emitApp<E extends keyof AppEvents>(event: E, ...args: AppEvents[E]): void {
+    this.app.emit(event, ...args);
+  }
 
   /** Gives the keyboard focus to a window of the system (as a user's click would). */
   focusWindow(win: FakeWindow | null): void {
