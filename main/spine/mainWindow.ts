@@ -27,10 +27,12 @@ export interface MainWindowDeps {
   indexPage: string;
   /** Runs once the main window is wired (the log file goes to level info). */
   onWired?: () => void;
-  /** The update flow's flags; no update flow runs in this build. */
+  /** The update flow's flags (packaged builds). */
   isInstallingUpdate?: () => boolean;
   updateFlowInProgress?: () => boolean;
   focusUpdateWindow?: () => void;
+  /** Runs each time a main window has come on screen. */
+  onShown?: () => void;
 }
 
 /**
@@ -66,6 +68,7 @@ export class MainWindowController {
       icon: path.join(this.RESOURCES_PATH, 'brands', this.d.brandId, 'icon.png'),
     });
     this.mainWindow = win;
+    win.once('show', () => this.d.onShown?.());
 
     win.once('ready-to-show', () => {
       if (win.isDestroyed()) return;

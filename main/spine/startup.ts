@@ -6,6 +6,7 @@ import type { Platform } from '../platform/port.js';
 import { mirrorPages } from './pageLog.js';
 import { MainWindowController, debugToolsOn, type SpineEnv } from './mainWindow.js';
 import { RecoveryTrigger } from './recoveryTrigger.js';
+import { UpdateFlow, type UpdateFlowEnv, type UpdaterLike } from '../update/updateFlow.js';
 
 /**
  * The services of later subsystems, made at their places in the start-up
@@ -29,13 +30,14 @@ export interface SpineContext {
   brand: ReturnType<typeof selectBrand>;
   main: MainWindowController;
   recovery: RecoveryTrigger;
+  updates: UpdateFlow;
 }
 
 export interface SpineOptions<S = unknown> {
   platform: Platform;
   channels: MainChannels;
   log: Logger;
-  env: SpineEnv;
+  env: SpineEnv & UpdateFlowEnv & { HTS_UPDATE_SKIP?: string };
   deployment: Deployment;
   resourcesPath: () => string;
   indexPage: string;
@@ -44,6 +46,10 @@ export interface SpineOptions<S = unknown> {
   onWired?: () => void;
   /** Where the uncaught-exception rule is installed; tests pass their own emitter. */
   processLike?: Pick<NodeJS.Process, 'on'>;
+  /** The updater of a packaged build, made when the update flow starts. */
+  updater?: () => UpdaterLike;
+  /** A message to the launcher that started this process (process.send, when there is one). */
+  sendToLauncher?: (message: unknown) => void;
 }
 
 export const EPIPE_WARNING = 'EPIPE error ignored (renderer process closed)';
@@ -73,6 +79,15 @@ export function startSpine<S>(o: SpineOptions<S>): SpineContext {
   const target = selectServerTarget(BUILD_TARGET, platform.isPackaged);
   const addresses = deriveAddresses(brand, target);
 
+  // The launcher hears once that a window of this version came on screen.
+  const send = o.sendToLauncher ?? (process.send ? (m: unknown) => void process.send?.(m as object) : undefined);
+  let announced = false;
+  const windowShown = () => {
+    if (announced) return;
+    announced = true;
+    send?.({ type: 'window-shown' });
+  };
+  let updates: UpdateFlow;
   const main = new MainWindowController({
     platform,
     channels,
@@ -83,6 +98,20 @@ export function startSpine<S>(o: SpineOptions<S>): SpineContext {
     brandId: brand.brandId,
     indexPage: o.indexPage,
     onWired: o.onWired,
+    isInstallingUpdate: () => updates.isInstallingUpdate,
+    updateFlowInProgress: () => updates.updateFlowInProgress,
+    focusUpdateWindow: () => updates.focusUpdateWindow(),
+    onShown: windowShown,
+  });
+  updates = new UpdateFlow({
+    platform,
+    channels,
+    log,
+    env,
+    updater: () => o.updater!(),
+    createWindow: () => main.createWindow(),
+    mainWindow: () => main.mainWindow,
+    onShown: windowShown,
   });
   const recovery = new RecoveryTrigger({
     now,
@@ -91,7 +120,7 @@ export function startSpine<S>(o: SpineOptions<S>): SpineContext {
       if (main.mainWindow && !main.mainWindow.isDestroyed()) channels.sendTo(main.mainWindow.id, 'session:recover');
     },
   });
-  const ctx: SpineContext = { platform, channels, log, deployment: o.deployment, addresses, brand, main, recovery };
+  const ctx: SpineContext = { platform, channels, log, deployment: o.deployment, addresses, brand, main, recovery, updates };
 
   // 2. request channels of the store, shared data, windows and menus, sounds and tokens
   const services = o.hooks?.registerServices(ctx) as S;
@@ -99,7 +128,9 @@ export function startSpine<S>(o: SpineOptions<S>): SpineContext {
   mirrorPages(platform, channels, log);
   // 4. uncaught exceptions
   (o.processLike ?? process).on('uncaughtException', uncaughtExceptionRule(log));
-  // 5-6. recovery state starts now; the bridge is the platform's (opened on ready)
+  // 5. the update status and its initial request; the recovery state starts now
+  updates.registerStatusRequest();
+  // 6. the bridge is the platform's (opened on ready)
   // 8. debug tools
   if (debugToolsOn(env)) log.info('Debug tools on');
   // 9. close choice
@@ -115,7 +146,9 @@ export function startSpine<S>(o: SpineOptions<S>): SpineContext {
       });
       platform.onPower('suspend', (at) => recovery.suspended(at));
       platform.onPower('resume', () => recovery.resumed());
-      void main.createWindow().catch((e) => console.error(e));
+      // A packaged build checks for an update before its main window opens.
+      if (platform.isPackaged && env.HTS_UPDATE_SKIP !== '1' && o.updater) updates.startUpdateFlow();
+      else void main.createWindow().catch((e) => console.error(e));
     } catch (e) {
       console.error(e);
     }
