@@ -10,7 +10,10 @@
  * HTS_PACKAGED=1 (packaged: its pages, assets and deployment record are
  * those of its own version folder, RESOURCES_PATH its assets folder, and a
  * local one finds the stand-in's certificate in the folder its deployment
- * record names) and HTS_INSTALL_ROOT.
+ * record names) and HTS_INSTALL_ROOT. The update flow of an installed
+ * build reads HTS_UPDATE_CHECK_TIMEOUT_MS (the wait for the check),
+ * HTS_UPDATE_STALL_MS (a download without progress) and HTS_UPDATE_SKIP=1
+ * (no flow: the main window at once).
  *
  * The process's logger, its platform and the router are made here; every
  * service is made in ./wiring.ts, at its step of the start-up (./spine).
@@ -29,6 +32,7 @@ import { ChromiumPlatform } from './platform/chromium/platform.js';
 import { pageServers } from './platform/pageServers.js';
 import { wireServices } from './wiring.js';
 import { startSpine } from './spine/startup.js';
+import { createUpdater } from './update/index.js';
 
 const mainDir = path.dirname(fileURLToPath(import.meta.url));
 const rootDir = path.resolve(mainDir, '..');
@@ -90,6 +94,18 @@ startSpine({
   indexPage: '/index.html',
   onWired: () => setFileLevel('info'),
   hooks: wireServices({ assetsDir, standInCertDir, userData, deployment, env }),
+  // The updater of an installed build: the same logger, the feed's own certificate checks.
+  updater: () =>
+    createUpdater({
+      rootDir,
+      feedUrl: deployment.updateFeed ?? '',
+      publicKey: deployment.updatePublicKey ?? '',
+      env,
+      ca: localCa(),
+      log: logger,
+      quit: () => platform.quit(),
+      send: process.send ? (m) => void process.send?.(m as object) : undefined,
+    }),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
