@@ -10,8 +10,10 @@
  *   throttle wait is counted;
  * - tick_paint_p99_ms / long_tasks: 200 trades a second of the shown item
  *   for 5 s through the control API and the quote feed, with MA, BOLL, VOL
- *   and MACD on: from the page's receipt of a trade to the next frame, and
- *   the page's long tasks over 50 ms meanwhile.
+ *   and MACD on: from the page's receipt of a trade to the start of the
+ *   frame whose drawing holds it (the chart's bars hold it by then), and
+ *   the page's long tasks over 50 ms meanwhile. Printed before the last
+ *   line: to the end of that frame's drawing, and the frames' own work.
  *
  * Run: flock /tmp/hts-e2e.lock npm run bench -- candle-chart
  */
@@ -128,19 +130,57 @@ async function main() {
       await page.click(`[data-indicator="${id}"]`);
     }
     await page.keyboard.press('Escape');
-    await page.evaluate(() => {
+    // Every frame callback is wrapped: after each, the trades the chart's bars hold count as painted in
+    // that frame (the chart draws in its own frame callbacks, from the bars it holds then). Each trade
+    // has volume 1, so the bars' volume since the start counts the trades the chart holds.
+    await page.evaluate((code) => {
       const w = window as any;
-      w.__ticks = [];
+      const chart = (document.querySelector('[data-testid="kline-chart"]') as any).klineChart;
+      const first = chart.getDataList().at(-1);
+      const held = () => {
+        const list = chart.getDataList();
+        let v = 0;
+        for (let i = list.length - 1; i >= 0 && list[i].timestamp >= first.timestamp; i--) v += list[i].volume;
+        return v - first.volume;
+      };
+      const waiting: Array<{ at: number; n: number }> = [];
+      let received = 0;
+      w.__ticks = [] as number[];
+      w.__drawn = [] as number[];
+      w.__frames = [] as number[];
       w.__long = 0;
+      let frame = { ts: -1, start: 0, end: 0, ats: [] as number[] };
+      const closeFrame = () => {
+        if (frame.ts < 0) return;
+        w.__frames.push(frame.end - frame.start);
+        for (const at of frame.ats) w.__drawn.push(frame.end - at);
+      };
+      w.__closeFrame = closeFrame;
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (fn: FrameRequestCallback) =>
+        raf((ts) => {
+          if (ts !== frame.ts) {
+            closeFrame();
+            frame = { ts, start: performance.now(), end: 0, ats: [] };
+          }
+          fn(ts);
+          frame.end = performance.now();
+          const n = held();
+          while (waiting.length > 0 && waiting[0].n <= n) {
+            const { at } = waiting.shift()!;
+            w.__ticks.push(frame.start - at);
+            frame.ats.push(at);
+          }
+        });
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.duration > 50) w.__long += 1;
       }).observe({ type: 'longtask', buffered: false });
       w.ipc.on('realSign', (t: { code: string }) => {
-        if (!t) return;
-        const at = performance.now();
-        requestAnimationFrame(() => w.__ticks.push(performance.now() - at));
+        if (!t || t.code !== code) return;
+        received += 1;
+        waiting.push({ at: performance.now(), n: received });
       });
-    });
+    }, code);
     const last = (await page.evaluate(() => (document.querySelector('[data-testid="kline-chart"]') as any).klineChart.getDataList().at(-1).close)) as number;
     const end = Date.now() + 5000;
     let n = 0;
@@ -155,9 +195,13 @@ async function main() {
       if (rest > 0) await sleep(rest);
     }
     await sleep(500);
-    const ticks = (await page.evaluate(() => (window as any).__ticks)) as number[];
-    const longTasks = (await page.evaluate(() => (window as any).__long)) as number;
-    console.log(`trades sent: ${n}, painted: ${ticks.length}, p50 ${r1(pct(ticks, 50))} ms, p99 ${r1(pct(ticks, 99))} ms`);
+    const { ticks, drawn, frames, longTasks } = (await page.evaluate(() => {
+      const w = window as any;
+      w.__closeFrame();
+      return { ticks: w.__ticks, drawn: w.__drawn, frames: w.__frames, longTasks: w.__long };
+    })) as { ticks: number[]; drawn: number[]; frames: number[]; longTasks: number };
+    console.log(`trades sent: ${n}, painted: ${ticks.length}; to the frame that paints them p50 ${r1(pct(ticks, 50))} ms, p99 ${r1(pct(ticks, 99))} ms`);
+    console.log(`to the end of that frame's drawing p50 ${r1(pct(drawn, 50))} ms, p99 ${r1(pct(drawn, 99))} ms; frames: ${frames.length}, their work p50 ${r1(pct(frames, 50))} ms, p99 ${r1(pct(frames, 99))} ms`);
     console.log(
       `candle-chart: apply_50k_ms=${r1(apply50k)} page_p50_ms=${r1(pct(pages, 50))} page_p99_ms=${r1(pct(pages, 99))} tick_paint_p99_ms=${r1(pct(ticks, 99))} long_tasks=${longTasks}`,
     );

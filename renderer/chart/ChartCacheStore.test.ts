@@ -78,6 +78,44 @@ describe('soft limit and writes', () => {
     expect(s.getCandles('A', '1m').map((x) => x.close)).toEqual([100, 100, 5, 1, 10]);
   });
 
+  it('reading the newest candle hands no list out: the next write goes in place', () => {
+    const s = new ChartCacheStore();
+    s.setCandles('A', '1m', run(3));
+    s.updateLastCandle('A', '1m', { ...run(1)[0], close: 5 });
+    const list = s.peekCandles('A', '1m');
+    expect(s.peekLast('A', '1m')!.close).toBe(5);
+    s.updateLastCandle('A', '1m', { ...run(1)[0], close: 6 });
+    expect(s.peekCandles('A', '1m')).toBe(list);
+    expect(s.peekLast('A', '5m')).toBeNull();
+  });
+
+  const c = { timestamp: 2_000 * M, open: 1, high: 1, low: 1, close: 1, volume: 1 };
+  // A:1m holds 1,100 candles (more than a trim keeps); [what, write, A:1m changed, A:5m changed]
+  it.each<[string, (s: ChartCacheStore) => unknown, boolean, boolean]>([
+    ['a new list', (s) => s.setCandles('A', '1m', run(2)), true, false],
+    ['older candles in front', (s) => s.prependCandles('A', '1m', run(2, -2_000 * M)), true, false],
+    ['no older candles', (s) => s.prependCandles('A', '1m', run(2)), false, false],
+    ['a merge', (s) => s.mergeCandles('A', '1m', [c]), true, false],
+    ['an empty merge', (s) => s.mergeCandles('A', '1m', []), false, false],
+    ['the newest candle of an unheld list', (s) => s.updateLastCandle('A', '1m', { ...c, timestamp: 1_000 * M }), true, false],
+    ['the newest candle of a held list', (s) => (s.getCandles('A', '1m'), s.updateLastCandle('A', '1m', { ...c, timestamp: 1_000 * M })), true, false],
+    ['an append', (s) => s.appendCandleToTimeframe('A', '1m', c), true, false],
+    ['a trim', (s) => s.trimAllCaches('A'), true, false],
+    ['a trim of another item', (s) => s.trimAllCaches('B'), false, false],
+    ['a clear', (s) => s.clearCache('A'), true, true],
+    ['a reset', (s) => s.reset(), true, true],
+    ['reads', (s) => (s.getCandles('A', '1m'), s.peekCandles('A', '1m'), s.peekLast('A', '1m'), s.getItemCache('A')), false, false],
+  ])('the revision of a pair after %s', (_, write, changed, otherChanged) => {
+    const s = new ChartCacheStore();
+    s.setCandles('A', '1m', run(1100));
+    s.setCandles('A', '5m', run(10));
+    const before = s.getRevision('A', '1m');
+    const other = s.getRevision('A', '5m');
+    write(s);
+    expect(s.getRevision('A', '1m') !== before).toBe(changed);
+    expect(s.getRevision('A', '5m') !== other).toBe(otherChanged);
+  });
+
   it('updates and appends only where the record or list exists', () => {
     const s = new ChartCacheStore();
     const c = run(1)[0];

@@ -6,7 +6,9 @@
  * trade path five of its six list copies (the view reads only its shown
  * timeframe between two trades). Readers follow changes through a
  * version number and listeners that fit the framework's external-store hook;
- * `notify` delivers once per turn however often it is called.
+ * `notify` delivers once per turn however often it is called. Each pair's
+ * revision changes with every write to its list, in place or not, so a
+ * reader can tell its own writes from others' without holding the list.
  */
 import { SOFT_LIMIT_RATIO, TIMEFRAME_CONFIG, type Candle, type Timeframe } from './timeframes';
 
@@ -35,6 +37,14 @@ export class ChartCacheStore {
   private readonly backwardLoadedKeys = new Set<string>();
   /** Lists a reader may hold: written only by replacing them. */
   private readonly handedOut = new WeakSet<readonly Candle[]>();
+  /** The last write of each pair, numbered from one counter, so a number never comes back. */
+  private readonly revisions = new Map<string, number>();
+  private writes = 0;
+
+  private touch(itemCode: string, timeframe: Timeframe): void {
+    this.writes += 1;
+    this.revisions.set(`${itemCode}:${timeframe}`, this.writes);
+  }
 
   /** Server candles as `Candle`s (volume 0 when missing), ascending; equal timestamps keep their order. */
   static transformCandles(rawData: readonly ServerCandle[]): Candle[] {
@@ -103,6 +113,17 @@ export class ChartCacheStore {
     return this.chartCache.get(itemCode)?.timeframes.get(timeframe) ?? EMPTY;
   }
 
+  /** The pair's revision: it changes with every write to the pair's list (0 before the first). */
+  getRevision(itemCode: string, timeframe: Timeframe): number {
+    return this.revisions.get(`${itemCode}:${timeframe}`) ?? 0;
+  }
+
+  /** For readers that keep no list: the pair's newest candle, without handing the list out. */
+  peekLast(itemCode: string, timeframe: Timeframe): Candle | null {
+    const list = this.chartCache.get(itemCode)?.timeframes.get(timeframe);
+    return list && list.length > 0 ? list[list.length - 1] : null;
+  }
+
   getCachedItemCodes(): string[] {
     return [...this.chartCache.keys()];
   }
@@ -138,6 +159,7 @@ export class ChartCacheStore {
   setCandles(itemCode: string, timeframe: Timeframe, candles: Candle[]): void {
     this.handedOut.add(candles);
     this.record(itemCode).timeframes.set(timeframe, candles);
+    this.touch(itemCode, timeframe);
   }
 
   /** Puts the ascending candles older than the cached oldest one in front; marks the pair as backward-loaded. */
@@ -147,6 +169,7 @@ export class ChartCacheStore {
     const older = old.length > 0 ? newCandles.filter((c) => c.timestamp < old[0].timestamp) : newCandles;
     if (older.length === 0) return;
     cache.timeframes.set(timeframe, [...older, ...old]);
+    this.touch(itemCode, timeframe);
     this.backwardLoadedKeys.add(`${itemCode}:${timeframe}`);
   }
 
@@ -166,6 +189,7 @@ export class ChartCacheStore {
       byTime.set(c.timestamp, c);
     }
     cache.timeframes.set(timeframe, [...byTime.values()].sort((a, b) => a.timestamp - b.timestamp));
+    this.touch(itemCode, timeframe);
     return added;
   }
 
@@ -173,6 +197,7 @@ export class ChartCacheStore {
     const cache = this.chartCache.get(itemCode);
     const list = cache?.timeframes.get(timeframe);
     if (!cache || !list || list.length === 0) return;
+    this.touch(itemCode, timeframe);
     if (!this.handedOut.has(list)) {
       list[list.length - 1] = updatedCandle;
       return;
@@ -189,6 +214,7 @@ export class ChartCacheStore {
     const old = cache.timeframes.get(timeframe);
     const { maxCandles } = TIMEFRAME_CONFIG[timeframe];
     const softLimit = Math.floor(maxCandles * SOFT_LIMIT_RATIO);
+    this.touch(itemCode, timeframe);
     if (!old) {
       cache.timeframes.set(timeframe, [newCandle]);
       return;
@@ -228,6 +254,7 @@ export class ChartCacheStore {
         if (list.length <= maxCandles) continue;
         dropped += list.length - maxCandles;
         cache.timeframes.set(timeframe, list.slice(list.length - maxCandles));
+        this.touch(code, timeframe);
       }
     }
     if (dropped > 0) this.notifyImmediate();
@@ -235,6 +262,7 @@ export class ChartCacheStore {
   }
 
   clearCache(itemCode: string): void {
+    for (const timeframe of this.chartCache.get(itemCode)?.timeframes.keys() ?? []) this.touch(itemCode, timeframe);
     this.chartCache.delete(itemCode);
     const prefix = `${itemCode}:`;
     for (const key of [...this.backwardLoadedKeys]) if (key.startsWith(prefix)) this.backwardLoadedKeys.delete(key);
@@ -242,6 +270,7 @@ export class ChartCacheStore {
   }
 
   reset(): void {
+    for (const [code, cache] of this.chartCache) for (const timeframe of cache.timeframes.keys()) this.touch(code, timeframe);
     this.chartCache.clear();
     this.backwardLoadedKeys.clear();
     this.pendingNotify = false;

@@ -133,9 +133,14 @@ export class ChartDataStore {
     return this.cacheStore.getCandles(itemCode, timeframe);
   }
 
+  /** The pair's newest candle (the list stays unheld, so the next trade writes it without a copy). */
   getCurrentOHLC(itemCode: string, timeframe: Timeframe): Candle | null {
-    const list = this.cacheStore.getCandles(itemCode, timeframe);
-    return list.length > 0 ? list[list.length - 1] : null;
+    return this.cacheStore.peekLast(itemCode, timeframe);
+  }
+
+  /** Changes with every write to the pair's list. */
+  getChartRevision(itemCode: string, timeframe: Timeframe): number {
+    return this.cacheStore.getRevision(itemCode, timeframe);
   }
 
   getBasicCode(itemCode: string): string {

@@ -55,10 +55,19 @@ async function mount(options: { getItemInfo?: any; itemCode?: string } = {}) {
   await flush(100);
   return { store, view, chart: FakeChart.last };
 }
-const trade = (t: number, price: number, cvolume = 1) => act(() => listeners.get('realSign')!({ code: CODE, chetime: chetimeOf(t), price, cvolume }));
+const FRAME_MS = 16;
+const push = (t: number, price: number, cvolume = 1) => act(() => listeners.get('realSign')!({ code: CODE, chetime: chetimeOf(t), price, cvolume }));
+/** A trade, then the next frame. */
+const trade = async (t: number, price: number, cvolume = 1) => {
+  push(t, price, cvolume);
+  await flush(FRAME_MS);
+};
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  // Frames every FRAME_MS on the fake clock.
+  vi.stubGlobal('requestAnimationFrame', (cb: () => void) => setTimeout(cb, FRAME_MS));
+  vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
   vi.setSystemTime(NOW);
   for (const m of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
   FakeChart.made = [];
@@ -76,6 +85,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -191,6 +201,23 @@ describe('trades on the shown "10m" timeframe', () => {
     // The other timeframes took each trade once: the 1m newest candle of 10:10 took the trade at 10:10:00 only.
     await flush(0);
     expect(store.getChartData(CODE, '1m').find((c) => c.timestamp === oneMinute.timestamp)!.volume).toBe(oneMinute.volume + 1);
+    expect(chart.applies).toBe(1);
+  });
+
+  it('between two frames reach the chart first at once and then together at the frame, the store taking each at once and no list copied per trade', async () => {
+    const { chart, store } = await mount();
+    await trade(Date.UTC(2026, 2, 10, 1, 10, 1), 100);
+    const list = store.cacheStore.peekCandles(CODE, '10m');
+    const updates = chart.updates;
+    [101, 102, 103, 104].forEach((price, i) => push(Date.UTC(2026, 2, 10, 1, 10, 2 + i), price));
+    expect(chart.updates - updates).toBe(1);
+    expect(chart.data.at(-1)!.close).toBe(101);
+    expect(store.getCurrentOHLC(CODE, '10m')).toMatchObject({ open: 100, close: 104, high: 104, volume: 5 });
+    await flush(FRAME_MS);
+    expect(chart.updates - updates).toBe(2);
+    expect(chart.data.at(-1)).toEqual(store.getCurrentOHLC(CODE, '10m'));
+    await trade(Date.UTC(2026, 2, 10, 1, 10, 9), 99);
+    expect(store.cacheStore.peekCandles(CODE, '10m')).toBe(list);
     expect(chart.applies).toBe(1);
   });
 

@@ -10,6 +10,8 @@ export class FakeChart {
   static made: FakeChart[] = [];
   data: KLineData[] = [];
   applies = 0;
+  /** Bars handed one by one. */
+  updates = 0;
   more: boolean | undefined;
   range = { from: 0, to: 0 };
   precision: [number, number][] = [];
@@ -35,6 +37,7 @@ export class FakeChart {
     this.range = { from: Math.max(0, list.length - 80), to: list.length };
   }
   updateData(bar: KLineData) {
+    this.updates += 1;
     const last = this.data[this.data.length - 1];
     if (!last || bar.timestamp > last.timestamp) this.data.push(bar);
     else if (bar.timestamp === last.timestamp) this.data[this.data.length - 1] = bar;

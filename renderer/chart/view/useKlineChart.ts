@@ -8,7 +8,8 @@
  *
  * The chart follows every change of the store's list, except the view's
  * own writes (the trade fold) and the older pages it asked for, which reach
- * the chart through the chart's own load-data answer.
+ * the chart through the chart's own load-data answer. Trades reach the
+ * chart bar by bar, at most about once a frame (see barFeed).
  */
 import type { DocumentNode } from 'graphql';
 import { ActionType, dispose, init, registerLocale, type Chart, type KLineData, type LoadDataParams } from 'klinecharts';
@@ -36,6 +37,7 @@ import {
   type ChartTrade,
   type GetItemInfo,
 } from './chartRules';
+import { createBarFeed } from './barFeed';
 
 /** What the hook needs of a GraphQL client. */
 export interface ChartSettingsClient {
@@ -113,8 +115,8 @@ export function useKlineChart({ itemCode, chartDataStore: store, client, getItem
   const initialDataRef = useRef(false);
   const paneMapRef = useRef(new Map<string, string>());
   const prevItemRef = useRef<string | null>(null);
-  /** The store list the chart shows (the chart follows the store whenever the store holds another). */
-  const shownListRef = useRef<readonly Candle[] | null>(null);
+  /** The revision of the store list the chart shows (the chart follows the store whenever its list has another). */
+  const shownRevRef = useRef<number | null>(null);
   /** Counts resets, so an answer that comes after one goes nowhere. */
   const generationRef = useRef(0);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -130,6 +132,18 @@ export function useKlineChart({ itemCode, chartDataStore: store, client, getItem
 
   const precisionOf = (code: string) => infoRef.current?.(code)?.digit ?? 2;
 
+  /** Bars changed by trades, on their way to the chart. */
+  const [feed] = useState(() =>
+    createBarFeed(
+      () => chartRef.current,
+      (appended) => {
+        if (appended && latestRef.current) chartRef.current?.scrollToRealTime();
+      },
+    ),
+  );
+
+  const revisionOfShown = () => store.getChartRevision(itemRef.current, timeframeRef.current);
+
   const scrollLatestSoon = () => {
     if (!latestRef.current) return;
     clearTimeout(scrollTimer.current);
@@ -140,8 +154,9 @@ export function useKlineChart({ itemCode, chartDataStore: store, client, getItem
   const applyWhole = useCallback((list: readonly Candle[], tag: string) => {
     const chart = chartRef.current;
     if (!chart) return;
+    feed.clear();
     chart.applyNewData(convertToKlineData(list), true);
-    shownListRef.current = list;
+    shownRevRef.current = revisionOfShown();
     initialDataRef.current = true;
     setIsLoading(false);
     scrollLatestSoon();
@@ -151,22 +166,24 @@ export function useKlineChart({ itemCode, chartDataStore: store, client, getItem
   /** An empty chart, for an item or timeframe whose list is empty (never another pair's bars). */
   const emptyChart = useCallback(() => {
     const chart = chartRef.current;
-    if (!chart || (chart.getDataList().length === 0 && shownListRef.current === null)) return;
+    feed.clear();
+    if (!chart || (chart.getDataList().length === 0 && shownRevRef.current === null)) return;
     chart.applyNewData([], true);
-    shownListRef.current = null;
+    shownRevRef.current = null;
   }, []);
 
   /** Brings the chart to the store's list of the shown pair. */
   const syncFromStore = useCallback(() => {
     const chart = chartRef.current;
     if (!chart || !itemRef.current) return;
-    const list = store.getChartData(itemRef.current, timeframeRef.current);
     if (!initialDataRef.current) {
+      const list = store.getChartData(itemRef.current, timeframeRef.current);
       if (list.length > 0) applyWhole(list, 'Chart data applied:');
       return;
     }
-    // A page the chart asked for reaches it through its answer.
-    if (loadingMoreRef.current || list === shownListRef.current) return;
+    // A page the chart asked for reaches it through its answer; the view's own writes are there already.
+    if (loadingMoreRef.current || revisionOfShown() === shownRevRef.current) return;
+    const list = store.getChartData(itemRef.current, timeframeRef.current);
     if (list.length === 0) {
       emptyChart();
       return;
@@ -178,8 +195,9 @@ export function useKlineChart({ itemCode, chartDataStore: store, client, getItem
       const range = chart.getVisibleRange();
       anchor = bars[Math.min(bars.length - 1, Math.max(0, range.to - 1))]?.timestamp ?? null;
     }
+    feed.clear();
     chart.applyNewData(convertToKlineData(list), true);
-    shownListRef.current = list;
+    shownRevRef.current = revisionOfShown();
     if (anchor !== null) chart.scrollToTimestamp(anchor, 0);
     else scrollLatestSoon();
   }, [store, applyWhole, emptyChart]);
@@ -236,7 +254,7 @@ export function useKlineChart({ itemCode, chartDataStore: store, client, getItem
         let older = 0;
         while (older < after.length && after[older].timestamp < chartOldest) older += 1;
         const consistent = chartMatchesTail(chartBars, after, growth);
-        shownListRef.current = after;
+        shownRevRef.current = store.getChartRevision(code, timeframe);
         answered = true;
         if (growth > 0) {
           stallsRef.current = 0;
@@ -251,7 +269,7 @@ export function useKlineChart({ itemCode, chartDataStore: store, client, getItem
         }
         // Another writer changed the list during the wait: the chart takes the whole list next.
         if (!consistent) setTimeout(() => {
-          shownListRef.current = null;
+          shownRevRef.current = null;
           syncRef.current();
         }, 0);
       } catch (error) {
@@ -299,7 +317,7 @@ export function useKlineChart({ itemCode, chartDataStore: store, client, getItem
       chartRef.current = chart;
       // The chart on its element, where the window's tests and measurements read its bars.
       (container as ChartElement).klineChart = chart;
-      shownListRef.current = null;
+      shownRevRef.current = null;
       chart.setPriceVolumePrecision(precisionOf(itemRef.current), 0);
       if (showIndicatorsRef.current) {
         paneMapRef.current.clear();
@@ -319,17 +337,19 @@ export function useKlineChart({ itemCode, chartDataStore: store, client, getItem
   const destroyChart = useCallback(() => {
     stallsRef.current = 0;
     clearTimeout(scrollTimer.current);
+    feed.clear();
     const chart = chartRef.current;
     if (!chart) return;
     chart.unsubscribeAction(ActionType.OnScroll, handleChartScroll);
     dispose(chart);
     chartRef.current = null;
-    shownListRef.current = null;
+    shownRevRef.current = null;
   }, [handleChartScroll]);
 
   useEffect(
     () => () => {
       clearTimeout(noticeTimer.current);
+      feed.clear();
       const chart = chartRef.current;
       if (chart) {
         chart.unsubscribeAction(ActionType.OnScroll);
@@ -341,6 +361,7 @@ export function useKlineChart({ itemCode, chartDataStore: store, client, getItem
   );
 
   const resetPaging = () => {
+    feed.clear();
     generationRef.current += 1;
     initialDataRef.current = false;
     stallsRef.current = 0;
@@ -428,22 +449,21 @@ export function useKlineChart({ itemCode, chartDataStore: store, client, getItem
       if (!chart || !initialDataRef.current || !trade || !trade.code || !trade.chetime || !trade.price) return;
       if (trade.code !== code || !infoRef.current?.(code)) return;
       const timeframe = timeframeRef.current;
-      const list = store.getChartData(code, timeframe);
-      if (list.length === 0) return;
-      const following = list === shownListRef.current;
-      const last = list[list.length - 1];
+      // Read without holding the list, so the store writes it in place.
+      const last = store.getCurrentOHLC(code, timeframe);
+      if (!last) return;
+      const following = store.getChartRevision(code, timeframe) === shownRevRef.current;
       const tick = { chetime: trade.chetime, price: trade.price, cvolume: trade.cvolume ?? 0 };
       const fold = foldTrade({ ...last, volume: last.volume ?? 0 }, tick, timeframe);
       if (fold.kind === 'update') {
-        chart.updateData(convertSingleCandle(fold.candle));
         store.updateLastCandleDirect(code, timeframe, fold.candle);
+        feed.push(convertSingleCandle(fold.candle), false);
       } else if (fold.kind === 'append') {
-        chart.updateData(convertSingleCandle(fold.candle));
         store.appendCandleDirect(code, timeframe, fold.candle);
-        if (latestRef.current) chart.scrollToRealTime();
+        feed.push(convertSingleCandle(fold.candle), true);
       }
-      // The view's own write (with any cut it makes) is what the chart shows now.
-      if (fold.kind !== 'late' && following) shownListRef.current = store.getChartData(code, timeframe);
+      // The view's own write (with any cut it makes) is what the chart shows, or is about to.
+      if (fold.kind !== 'late' && following) shownRevRef.current = store.getChartRevision(code, timeframe);
       store.updateFromRealSign(code, tick, timeframe);
     },
     [store],
