@@ -57,6 +57,8 @@ describe(`the total-chart window${TZ ? ` (TZ=${TZ})` : ''}`, () => {
   let items: Record<string, Entry>;
   let code = '';
   let other = '';
+  /** The item of the chart kept open over three minute boundaries, while the other tests run. */
+  let kept = '';
   const invoke = <T>(channel: string, ...args: unknown[]) =>
     main.evaluate(([c, a]) => (window as unknown as { ipc: LooseIpc }).ipc.invoke(c as string, ...(a as unknown[])), [channel, args] as const) as Promise<T>;
   const logOf = async (name: string) => (await serverLog<LogEntry>()).filter((e) => e.operationName === name);
@@ -126,8 +128,10 @@ describe(`the total-chart window${TZ ? ` (TZ=${TZ})` : ''}`, () => {
     token = ((await invoke<string | null>('token:getAccessToken')) as string | null) ?? '';
     items = await invoke<Record<string, Entry>>('getItemInfo');
     code = Object.keys(items).find((c) => c.startsWith('NQ'))!;
-    other = Object.keys(items).find((c) => c !== code && items[c].type !== 1 && items[c].type !== 2 && !c.startsWith('NQ'))!;
-    expect(code && other).toBeTruthy();
+    const plain = (c: string) => items[c].type !== 1 && items[c].type !== 2;
+    other = Object.keys(items).find((c) => c !== code && plain(c) && !c.startsWith('NQ'))!;
+    kept = Object.keys(items).find((c) => plain(c) && chartKeyOfCode(c) !== chartKeyOfCode(code) && chartKeyOfCode(c) !== chartKeyOfCode(other))!;
+    expect(code && other && kept).toBeTruthy();
     await main.evaluate((c) => localStorage.setItem('recentCode', c), code);
   });
 
@@ -182,6 +186,30 @@ describe(`the total-chart window${TZ ? ` (TZ=${TZ})` : ''}`, () => {
 
   // The zone pass needs only the opening, the tabs and a screenshot.
   if (full) {
+  let keptPage: Page;
+  let keptFirst = 0;
+  /** The items whose candles are those of `code` or `other`. */
+  const stillItems = () => Object.keys(items).filter((c) => [chartKeyOfCode(code), chartKeyOfCode(other)].includes(chartKeyOfCode(c)));
+
+  // The minute boundaries pass while the tests after this one run: the market trades at a raised
+  // rate, every item but the two whose bars those tests compare exactly with the stand-in's.
+  it('opens a "1분" chart of a third item and raises the tick rate', async () => {
+    await main.evaluate((c) => localStorage.setItem('recentCode', c), kept);
+    try {
+      keptPage = await openFromBar();
+      await loaded(keptPage);
+      expect(await keptPage.inputValue('select[aria-label="종목 선택"]')).toBe(kept);
+    } finally {
+      await main.evaluate((c) => localStorage.setItem('recentCode', c), code);
+    }
+    await keptPage.click('[role="tab"]:text-is("1분")');
+    await loaded(keptPage);
+    await barCount(keptPage, 100);
+    keptFirst = (await barsOf(keptPage)).at(-1)!.timestamp;
+    await control({ action: 'hold', itemCodes: stillItems(), on: true });
+    await control({ action: 'quote-rate', hogaPerSec: 0, signPerSec: 300 });
+  });
+
   it('dragging to the oldest bar loads older candles 100 a page, strictly going back; "최신으로" comes back', async () => {
     const page = chartPage;
     const before = (await barsOf(page)).length;
@@ -335,40 +363,39 @@ describe(`the total-chart window${TZ ? ` (TZ=${TZ})` : ''}`, () => {
     }
   }, 60_000);
 
-  it('a "1분" chart kept open over three minute boundaries at a raised tick rate has the bars a reopened window loads', async () => {
-    chartPage = await openFromBar();
-    let page = chartPage;
-    await loaded(page);
-    await page.click('[role="tab"]:text-is("1분")');
-    await loaded(page);
-    await barCount(page, 100);
-    const first = (await barsOf(page)).at(-1)!.timestamp;
-    await control({ action: 'quote-rate', hogaPerSec: 0, signPerSec: 300 });
+  it('the "1분" chart kept open over three minute boundaries at the raised tick rate has the bars a reopened window loads', async () => {
+    const page = keptPage;
     try {
       await page.waitForFunction(
         (t) => ((document.querySelector('[data-testid="kline-chart"]') as any).klineChart.getDataList().at(-1)?.timestamp ?? 0) >= t,
-        first + 3 * 60_000,
+        keptFirst + 3 * 60_000,
         { timeout: 200_000, polling: 500 },
       );
     } finally {
       await control({ action: 'quote-rate', hogaPerSec: 0, signPerSec: 0 });
+      await control({ action: 'hold', itemCodes: stillItems(), on: false });
     }
     await sleep(1500);
-    const kept = await barsOf(page);
+    const shown = await barsOf(page);
     await closeWindow(page);
-    chartPage = await openFromBar();
-    page = chartPage;
-    await loaded(page);
-    await page.click('[role="tab"]:text-is("1분")');
-    await loaded(page);
-    await barCount(page, 100);
-    const fresh = await barsOf(page);
-    const since = kept.filter((b) => b.timestamp >= first - 60_000);
+    await main.evaluate((c) => localStorage.setItem('recentCode', c), kept);
+    let fresh: Bar[];
+    try {
+      const reopened = await openFromBar();
+      await loaded(reopened);
+      await reopened.click('[role="tab"]:text-is("1분")');
+      await loaded(reopened);
+      await barCount(reopened, 100);
+      fresh = await barsOf(reopened);
+      await reopened.click('[role="tab"]:text-is("10분")');
+      await loaded(reopened);
+      await closeWindow(reopened);
+    } finally {
+      await main.evaluate((c) => localStorage.setItem('recentCode', c), code);
+    }
+    const since = shown.filter((b) => b.timestamp >= keptFirst - 60_000);
     expect(since.length).toBeGreaterThanOrEqual(4);
-    expect(fresh.filter((b) => b.timestamp >= first - 60_000)).toEqual(since);
-    await page.click('[role="tab"]:text-is("10분")');
-    await loaded(page);
-    await closeWindow(page);
+    expect(fresh.filter((b) => b.timestamp >= keptFirst - 60_000)).toEqual(since);
   }, 300_000);
 
   }
