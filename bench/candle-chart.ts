@@ -7,7 +7,8 @@
  * - page_p50_ms / page_p99_ms: ten backward pages of 100 candles, from the
  *   chart's load-data request to the frame that shows them; each request is
  *   made after the view's and the store's spacing has passed, so no
- *   throttle wait is counted;
+ *   throttle wait is counted (printed before: the stand-in's round trip
+ *   within each page, from the request's start to its answer's end);
  * - tick_paint_p99_ms / long_tasks: 200 trades a second of the shown item
  *   for 5 s through the control API and the quote feed, with MA, BOLL, VOL
  *   and MACD on: from the page's receipt of a trade to the start of the
@@ -91,11 +92,18 @@ async function main() {
     console.log(`apply 50k: ${applies.map(r1).join(', ')} ms`);
 
     // 2. Ten backward pages against the stand-in, measured around the view's own load-data callback.
-    const pages = (await page.evaluate(async () => {
+    const paging = (await page.evaluate(async () => {
       const chart = (document.querySelector('[data-testid="kline-chart"]') as any).klineChart;
       const store = chart.getChartStore();
       const own = store._loadDataCallback;
       const times: number[] = [];
+      const trips: number[] = [];
+      // The requests to the stand-in, to tell its round trip from the page's own work.
+      const fetches: PerformanceResourceTiming[] = [];
+      const watcher = new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as PerformanceResourceTiming[]) if (e.name.includes('/graphql')) fetches.push(e);
+      });
+      watcher.observe({ type: 'resource' });
       let done: (() => void) | null = null;
       store._loadDataCallback = (params: any) => {
         const start = performance.now();
@@ -104,7 +112,12 @@ async function main() {
           callback: (bars: unknown[], more: boolean) => {
             params.callback(bars, more);
             requestAnimationFrame(() => {
-              if (params.type === 'forward' && bars.length > 0) times.push(performance.now() - start);
+              const end = performance.now();
+              if (params.type === 'forward' && bars.length > 0) {
+                times.push(end - start);
+                for (const e of [...fetches, ...(watcher.takeRecords() as PerformanceResourceTiming[])])
+                  if (e.startTime >= start && e.responseEnd <= end) trips.push(e.responseEnd - e.startTime);
+              }
               done?.();
             });
           },
@@ -120,9 +133,12 @@ async function main() {
         chart.scrollToRealTime(0);
       }
       store._loadDataCallback = own;
-      return times;
-    })) as number[];
+      watcher.disconnect();
+      return { times, trips };
+    })) as { times: number[]; trips: number[] };
+    const pages = paging.times;
     console.log(`pages: ${pages.length}, ${pages.map(r1).join(', ')} ms`);
+    console.log(`the stand-in's round trips in them (request to answer): ${paging.trips.map(r1).join(', ')} ms`);
 
     // 3. 200 trades a second with four indicators on.
     for (const id of ['MA', 'BOLL', 'VOL', 'MACD']) {
@@ -148,6 +164,9 @@ async function main() {
       w.__ticks = [] as number[];
       w.__drawn = [] as number[];
       w.__frames = [] as number[];
+      /** Per trade: how many frames began from its receipt to the one that painted it. */
+      w.__waited = [] as number[];
+      const starts: number[] = [];
       w.__long = 0;
       let frame = { ts: -1, start: 0, end: 0, ats: [] as number[] };
       const closeFrame = () => {
@@ -162,6 +181,7 @@ async function main() {
           if (ts !== frame.ts) {
             closeFrame();
             frame = { ts, start: performance.now(), end: 0, ats: [] };
+            starts.push(frame.start);
           }
           fn(ts);
           frame.end = performance.now();
@@ -170,6 +190,9 @@ async function main() {
             const { at } = waiting.shift()!;
             w.__ticks.push(frame.start - at);
             frame.ats.push(at);
+            let k = 0;
+            while (k < starts.length && starts[starts.length - 1 - k] > at) k += 1;
+            w.__waited.push(k);
           }
         });
       new PerformanceObserver((list) => {
@@ -195,11 +218,13 @@ async function main() {
       if (rest > 0) await sleep(rest);
     }
     await sleep(500);
-    const { ticks, drawn, frames, longTasks } = (await page.evaluate(() => {
+    const { ticks, drawn, frames, waited, longTasks } = (await page.evaluate(() => {
       const w = window as any;
       w.__closeFrame();
-      return { ticks: w.__ticks, drawn: w.__drawn, frames: w.__frames, longTasks: w.__long };
-    })) as { ticks: number[]; drawn: number[]; frames: number[]; longTasks: number };
+      return { ticks: w.__ticks, drawn: w.__drawn, frames: w.__frames, waited: w.__waited, longTasks: w.__long };
+    })) as { ticks: number[]; drawn: number[]; frames: number[]; waited: number[]; longTasks: number };
+    const later = waited.filter((k) => k > 1).length;
+    console.log(`painted in the first frame after their receipt: ${waited.length - later} of ${waited.length} (later: ${later})`);
     console.log(`trades sent: ${n}, painted: ${ticks.length}; to the frame that paints them p50 ${r1(pct(ticks, 50))} ms, p99 ${r1(pct(ticks, 99))} ms`);
     console.log(`to the end of that frame's drawing p50 ${r1(pct(drawn, 50))} ms, p99 ${r1(pct(drawn, 99))} ms; frames: ${frames.length}, their work p50 ${r1(pct(frames, 50))} ms, p99 ${r1(pct(frames, 99))} ms`);
     console.log(
