@@ -10,8 +10,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { freePort } from '../e2e/harness.js';
+import { untilLoginScreen } from './loginScreen.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.argv[2] ?? 5);
@@ -30,22 +31,12 @@ async function timedStart(): Promise<{ ms: number; out: string }> {
   let out = '';
   proc.stdout.on('data', (d) => (out += d));
   proc.stderr.on('data', (d) => (out += d));
-  let browser: Browser | null = null;
+  const held: { browser?: Browser } = {};
   try {
-    while (!browser) {
-      if (performance.now() - started > 120_000) throw new Error(`no DevTools port after 120 s:\n${out.slice(-2000)}`);
-      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null);
-      if (!browser) await new Promise((r) => setTimeout(r, 20));
-    }
-    let page: Page | undefined;
-    while (!page) {
-      page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/index.html'));
-      if (!page) await new Promise((r) => setTimeout(r, 10));
-    }
-    await page.waitForSelector('input[aria-label="아이디"]', { state: 'visible', timeout: 30_000 });
+    await untilLoginScreen(port, started, 120_000, () => out, (b) => (held.browser = b));
     return { ms: performance.now() - started, out };
   } finally {
-    await browser?.close().catch(() => undefined);
+    await held.browser?.close().catch(() => undefined);
     // npm, the start script, the stand-in and the system share the group
     // started here: end them as Ctrl+C would and wait until all have quit.
     const alive = () => {
