@@ -11,6 +11,8 @@
  * to the AddNewOrder request leaving the page over 200 clicks.
  * It uses the local deployment's fixed ports: run it under the end-to-end
  * lock, with the stand-in running (`npm run bench -- ladder-view [seconds]`).
+ * With LADDER_PROFILE=1 it also samples the first window's main thread in
+ * the runs at 200 ticks/s and prints the functions that took the most.
  */
 import type { Page } from 'playwright-core';
 import { control } from '../e2e/standIn.js';
@@ -97,6 +99,33 @@ function probe() {
   };
 }
 
+/** The functions that took the most of a window's main thread while `body` ran (`LADDER_PROFILE=1`). */
+async function profiled(page: Page, body: () => Promise<unknown>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await body();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[]; samples: number[]; timeDeltas: number[] };
+  };
+  await cdp.detach();
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  let all = 0;
+  profile.samples.forEach((id, i) => {
+    const f = byNode.get(id)!;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    const dt = profile.timeDeltas[i] ?? 0;
+    all += dt;
+    self.set(key, (self.get(key) ?? 0) + dt);
+  });
+  const busy = [...self].filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)'));
+  const busyUs = busy.reduce((t, [, v]) => t + v, 0);
+  console.log(`profile of one window: ${(busyUs / 1000).toFixed(0)} ms busy of ${(all / 1000).toFixed(0)} ms; by self time:`);
+  for (const [k, v] of busy.sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${(v / 1000).toFixed(1).padStart(8)} ms  ${k}`);
+}
+
 function quantile(values: number[], q: number): number {
   if (values.length === 0) return NaN;
   const s = [...values].sort((a, b) => a - b);
@@ -161,7 +190,8 @@ async function ladderView(run: LoggedIn): Promise<void> {
           await sleep(1000);
           await take(pages);
           await setOn(pages, true);
-          await sleep(SECONDS * 1000);
+          if (process.env.LADDER_PROFILE && ticksPerWindow === 200) await profiled(pages[0], () => sleep(SECONDS * 1000));
+          else await sleep(SECONDS * 1000);
           await setOn(pages, false);
           const figures = await take(pages);
           const paint = figures.flatMap((f) => f.paint);

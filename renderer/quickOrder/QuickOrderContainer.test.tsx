@@ -8,9 +8,9 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { ThemeProvider } from 'styled-components';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installFakePage, type FakePage } from '../connection/testing/fakePage';
-import { installDomShims } from '../kit/testSupport';
+import { installDomShims, installLayoutSizes } from '../kit/testSupport';
 import { makeTheme } from '../kit/theme/makeTheme';
 import { hoga, item, position, sign, table } from '../trading/testFixtures';
 
@@ -54,6 +54,13 @@ async function openWindow(): Promise<{ page: FakePage; unmount: () => void }> {
   });
   return { page, unmount: view.unmount };
 }
+
+// The ladder list reads the laid-out heights back when it is scrolled to the market.
+let removeLayoutSizes = () => {};
+beforeAll(() => {
+  removeLayoutSizes = installLayoutSizes();
+});
+afterAll(() => removeLayoutSizes());
 
 afterEach(() => {
   cleanup();

@@ -288,6 +288,36 @@ describe('centring the ladder', () => {
   });
 });
 
+describe('quotes that change nothing on screen', () => {
+  it('a trade of a followed item leaves the state, the item entry and the ladder the same objects unless it revalues a position', async () => {
+    const resting = position('ES', { isSigned: false, price: 4990 });
+    const held = position('ES', { isSigned: true, price: 4990, count: 1 });
+    for (const [positions, revalued] of [[[resting], false], [[resting, held], true]] as const) {
+      const q = await setup({ positions: [...positions] });
+      q.run({ type: 'SET_REAL_HOGA' });
+      q.run({ type: 'SET_REAL_SIGN' });
+      const before = q.state;
+      q.model.setRealSign(sign('ES', 5001.25));
+      q.run({ type: 'SET_REAL_SIGN' });
+      if (revalued) {
+        expect(q.state).not.toBe(before);
+        expect(q.state.liveProfitNLoss).not.toBe(before.liveProfitNLoss);
+      } else {
+        expect(q.state).toBe(before);
+      }
+      expect(q.state.itemInfo).toBe(before.itemInfo);
+      expect(q.state.itemInfo.priceArr).toBe(before.itemInfo.priceArr);
+      // A trade of the current item moves its mark: a new ladder, whose unchanged rows are the same records.
+      q.model.setRealSign(sign('NQ', 2100));
+      q.run({ type: 'SET_REAL_SIGN' });
+      const rows = q.state.itemInfo.priceArr;
+      expect(rows).not.toBe(before.itemInfo.priceArr);
+      const changed = rows.filter((r, i) => r !== before.itemInfo.priceArr[i]).map((r) => r.hoga);
+      expect(changed).toEqual(['2100.50', '2100.00']);
+    }
+  });
+});
+
 describe('state updates and settings', () => {
   it('an account state without a balance entry keeps the state and warns', async () => {
     const q = await setup();

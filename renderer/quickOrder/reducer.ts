@@ -84,6 +84,38 @@ function same(state: QuickOrderState): Step {
   return { state, effects: [] };
 }
 
+function shallowEqual(a: object, b: object): boolean {
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let keys = 0;
+  for (const k in x) {
+    if (x[k] !== y[k]) return false;
+    keys += 1;
+  }
+  for (const _ in y) keys -= 1;
+  return keys === 0;
+}
+
+/**
+ * The state with the model's figures copied in. Quotes come many times a
+ * second and most change nothing the window shows (a trade of a followed
+ * item without a position in it): the state, and the item entry within it,
+ * stay the same objects when nothing in them changed, so nothing redraws.
+ */
+export function withPatch(state: QuickOrderState, patch: Partial<QuickOrderState> | undefined): QuickOrderState {
+  if (!patch) return state;
+  let next: QuickOrderState | null = null;
+  for (const key in patch) {
+    const k = key as keyof QuickOrderState;
+    const value = patch[k];
+    if (value === state[k]) continue;
+    if (k === 'itemInfo' && value && shallowEqual(value as object, state.itemInfo)) continue;
+    next ??= { ...state };
+    (next as unknown as Record<string, unknown>)[k] = value;
+  }
+  return next ?? state;
+}
+
 function refusal(state: QuickOrderState, title: string, content: string, log?: string): Step {
   return { state, effects: log ? [box(title, content), clientLog(state.userId, log)] : [box(title, content)] };
 }
@@ -259,13 +291,13 @@ export function reducer(state: QuickOrderState, action: QuickOrderAction, facts:
     case 'SET_USER_DATA':
     case 'RECEIVE_ITEM_SETTING':
     case 'SETTING_OVERNIGHT':
-      return same(facts.patch ? { ...state, ...facts.patch } : state);
+      return same(withPatch(state, facts.patch));
     case 'SET_CURRENT_USER_STATE': {
       const history = action.data?.userBalanceHistory;
       if (!Array.isArray(history) || !history[0]) {
         return { state, effects: [{ kind: 'console', level: 'warn', text: '[QuickOrder] Empty userBalanceHistory, skipping state update' }] };
       }
-      return same(facts.patch ? { ...state, ...facts.patch } : state);
+      return same(withPatch(state, facts.patch));
     }
     case 'SET_CHECK_ORDER':
       return same({ ...state, isVisibleCheckOrder: action.data === true });

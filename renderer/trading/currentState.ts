@@ -556,6 +556,7 @@ export class CurrentState {
     if (this.isFixedHoga && noQuote) {
       const rows = markFixedWithoutQuote(entry.slicedArr, previous());
       st.lastRows = rows;
+      st.lastMarks = null;
       st.lastWindow = entry.slicedArr;
       return rows;
     }
@@ -563,17 +564,33 @@ export class CurrentState {
     if (this.isFixedHoga) fixWindowOn(entry, st, base);
     else if (nearWindowEdge(entry, st, base)) this.resliceForCurrentPrice(base);
 
-    const result = markLadder({
-      window: entry.slicedArr,
-      rowOf: (price) => windowRowOf(entry, st, price),
-      book,
-      trade,
-      isFixed: this.isFixedHoga,
-      positions: this.positionData.filter((p) => p.itemCode === code),
-      unitPrice: entry.unitPrice,
-      digit: this.digitOf(entry, st),
-      previous: previous(),
-    });
+    const positions = this.positionData.filter((p) => p.itemCode === code);
+    const digit = this.digitOf(entry, st);
+    const marks = st.lastMarks;
+    // A trade of another item changes nothing here: the same inputs give back the same rows.
+    const unchanged =
+      marks &&
+      previous() !== null &&
+      marks.book === book &&
+      marks.trade === trade &&
+      marks.isFixed === this.isFixedHoga &&
+      marks.unitPrice === entry.unitPrice &&
+      marks.digit === digit &&
+      marks.positions.length === positions.length &&
+      positions.every((p, i) => p === marks.positions[i]);
+    const result = unchanged
+      ? { rows: st.lastRows!, bestAskRow: marks.bestAskRow, totals: marks.totals }
+      : markLadder({
+          window: entry.slicedArr,
+          rowOf: (price) => windowRowOf(entry, st, price),
+          book,
+          trade,
+          isFixed: this.isFixedHoga,
+          positions,
+          unitPrice: entry.unitPrice,
+          digit,
+          previous: previous(),
+        });
     if (result.bestAskRow > 0) {
       this.hogaIdx = result.bestAskRow;
       this.foundHogaIdx = result.bestAskRow;
@@ -584,6 +601,7 @@ export class CurrentState {
     this.mitsellcnt = result.totals.mitsellcnt;
     st.lastRows = result.rows;
     st.lastWindow = entry.slicedArr;
+    st.lastMarks = { book, trade, positions, isFixed: this.isFixedHoga, unitPrice: entry.unitPrice, digit, bestAskRow: result.bestAskRow, totals: result.totals };
     return result.rows;
   }
 

@@ -21,7 +21,7 @@ import {
   type Ladder,
   type PriceIndex,
 } from './priceLadder';
-import type { ExtendedItemInfo, HogaItem } from './types';
+import type { ExtendedItemInfo, HogaItem, OwnOrderTotals } from './types';
 
 /** Option ladder row 4999: options based below it take the ladder's lower half as their window. */
 export const OPTION_SPLIT_PRICE = 210.05;
@@ -40,6 +40,20 @@ export interface LadderState {
   /** The last visible build and the window it was built on, for row identity. */
   lastRows: HogaItem[] | null;
   lastWindow: HogaItem[] | null;
+  /** What the last marked build was made of, so that the same inputs give back the same rows. */
+  lastMarks?: LastMarks | null;
+}
+
+/** The inputs and results of a marked build. */
+export interface LastMarks {
+  book: unknown;
+  trade: unknown;
+  positions: readonly unknown[];
+  isFixed: boolean;
+  unitPrice: number;
+  digit: number;
+  bestAskRow: number;
+  totals: OwnOrderTotals;
 }
 
 /** The option ladder with its two lookup lists: all rows, and the lower 5,000. */

@@ -5,8 +5,9 @@
  * centring rules, the free-mode re-slice and which rows a quote redraws.
  */
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HogaItem } from '../../trading/types';
+import { installLayoutSizes } from '../../kit/testSupport';
 import { Hoga, rowsMoved, type HogaProps } from './Hoga';
 import { hogaRowPropsEqual } from './HogaRow';
 import { dragData, type ItemData } from './shared';
@@ -52,16 +53,30 @@ function setup(over: Partial<HogaProps> = {}) {
 
 const cell = (row: number, column: string) => document.querySelector(`[data-row="${row}"] [data-cell="${column}"]`) as HTMLElement;
 const shownRows = () => [...document.querySelectorAll('[data-row]')].map((e) => Number(e.getAttribute('data-row')));
+const outer = () => document.querySelector('[data-row]')!.parentElement!.parentElement as HTMLElement;
+/** The rows in view (the list also draws a few beyond each edge, more on the side it last scrolled to). */
+const visibleRows = () => {
+  const el = outer();
+  return [...document.querySelectorAll<HTMLElement>('[data-row]')]
+    .filter((r) => Number.parseFloat(r.style.top) >= el.scrollTop && Number.parseFloat(r.style.top) < el.scrollTop + el.clientHeight)
+    .map((r) => Number(r.getAttribute('data-row')));
+};
 const middleRow = () => {
-  const rows = shownRows();
+  const rows = visibleRows();
   return (Math.min(...rows) + Math.max(...rows)) / 2;
 };
-const outer = () => document.querySelector('[data-row]')!.parentElement!.parentElement as HTMLElement;
 
 function click(row: number, column: string, upRow = row, upColumn = column) {
   fireEvent.mouseDown(cell(row, column), { button: 0 });
   fireEvent.mouseUp(cell(upRow, upColumn), { button: 0 });
 }
+
+// The list reads the laid-out heights back at each scroll.
+let removeLayoutSizes = () => {};
+beforeAll(() => {
+  removeLayoutSizes = installLayoutSizes();
+});
+afterAll(() => removeLayoutSizes());
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
@@ -237,10 +252,10 @@ describe('centring', () => {
 
   it('a free-mode re-slice scrolls by the rows the window moved, so the same prices stay in view', () => {
     const { rerender } = setup();
-    const before = shownRows().map((r) => cell(r, 'price').textContent);
+    const before = visibleRows().map((r) => cell(r, 'price').textContent);
     // The window moves 2,000 rows up the price scale: every price now sits 2,000 rows lower.
     rerender({ rows: ladder(100 * 4 + 2500 + 2000) });
-    const after = shownRows().map((r) => cell(r, 'price').textContent);
+    const after = visibleRows().map((r) => cell(r, 'price').textContent);
     expect(after).toEqual(before);
     expect(Math.min(...shownRows())).toBeGreaterThan(4000);
   });
@@ -272,6 +287,26 @@ describe('redraws', () => {
   ] as const)('%s (row %i): left as it is %s', (_, index, change, kept) => {
     const prev = { index, style, data };
     expect(hogaRowPropsEqual(prev, { ...prev, ...change } as typeof prev)).toBe(kept);
+  });
+
+  it('quote batches after a centring leave the scroll position alone, so they force no layout', () => {
+    const { rerender } = setup({ isFixedHoga: true });
+    rerender({ fixedHoga: 2400 });
+    expect(Math.abs(middleRow() - 2400)).toBeLessThanOrEqual(1);
+    const el = outer();
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+    let sets = 0;
+    Object.defineProperty(el, 'scrollTop', {
+      configurable: true,
+      get: () => own.get!.call(el),
+      set: (v: number) => {
+        sets += 1;
+        own.set!.call(el, v);
+      },
+    });
+    for (let i = 1; i <= 3; i++) rerender({ rows: ladder(100 * 4 + 2500, { 2399: { offerrem: i } }) });
+    expect(sets).toBe(0);
+    expect(Math.abs(middleRow() - 2400)).toBeLessThanOrEqual(1);
   });
 
   it('a new click handler reaches rows whose records did not change', () => {

@@ -61,6 +61,17 @@ export function rowsMoved(before: HogaItem[], after: HogaItem[]): number | null 
   return back >= 0 ? -back : null;
 }
 
+/** The scroll offset that puts row `index` in the middle of the list, as the list's own "center" alignment gives it. */
+export function centredOffset(index: number, count: number, size: number, height: number): number {
+  const last = Math.max(0, count * size - height);
+  const max = Math.min(last, index * size);
+  const min = Math.max(0, index * size - height + size);
+  const middle = Math.round(min + (max - min) / 2);
+  if (middle < Math.ceil(height / 2)) return 0;
+  if (middle > last + Math.floor(height / 2)) return last;
+  return middle;
+}
+
 export function Hoga(props: HogaProps) {
   const { rows, isOneClick, currentCode, fixedHoga, isFixedHoga, hogaInitialized, sizeValue, width, height } = props;
   const itemSize = rowHeight(sizeValue);
@@ -71,10 +82,27 @@ export function Hoga(props: HogaProps) {
   const offsetRef = useRef(fixedHoga * itemSize);
   const fixedHogaRef = useRef(fixedHoga);
   fixedHogaRef.current = fixedHoga;
+  const layoutRef = useRef({ count: rows.length, itemSize, height });
+  layoutRef.current = { count: rows.length, itemSize, height };
+
+  // The list's element is scrolled here, not through the list: a scroll the list is asked for
+  // leaves it setting the position again at each later render, a forced layout per quote batch.
+  const outerRef = useRef<HTMLDivElement | null>(null);
+  /** The last offset this component scrolled to, so that its own scroll is not taken for the user's. */
+  const ownOffsetRef = useRef<number | null>(null);
+  const scrollListTo = useCallback((offset: number) => {
+    const el = outerRef.current;
+    if (!el) return;
+    el.scrollTop = Math.max(0, Math.round(offset));
+    ownOffsetRef.current = el.scrollTop;
+    // The list follows now rather than at the browser's scroll event a frame later.
+    el.dispatchEvent(new Event('scroll'));
+  }, []);
 
   const centre = useCallback(() => {
-    listRef.current?.scrollToItem(fixedHogaRef.current, 'center');
-  }, [listRef]);
+    const { count, itemSize: size, height: h } = layoutRef.current;
+    scrollListTo(centredOffset(fixedHogaRef.current, count, size, h));
+  }, [scrollListTo]);
 
   const { requestOrder, addClientLog } = props;
   const addNewOrder = useCallback(
@@ -151,14 +179,15 @@ export function Hoga(props: HogaProps) {
     previousCode.current = currentCode;
     if (isFixedHoga || !sameItem || before === rows || before.length === 0) return;
     const moved = rowsMoved(before, rows);
-    if (moved) listRef.current?.scrollTo(Math.max(0, offsetRef.current + moved * itemSize));
-  }, [rows, currentCode, isFixedHoga, itemSize, listRef]);
+    if (moved) scrollListTo(offsetRef.current + moved * itemSize);
+  }, [rows, currentCode, isFixedHoga, itemSize, scrollListTo]);
 
   const onScroll = useCallback(
     ({ scrollOffset, scrollUpdateWasRequested }: ListOnScrollProps) => {
       offsetRef.current = scrollOffset;
       // A scroll the list made itself is never the user's, or fixed mode would loop.
-      if (isFixedHoga && !scrollUpdateWasRequested) centre();
+      const own = scrollUpdateWasRequested || scrollOffset === ownOffsetRef.current;
+      if (isFixedHoga && !own) centre();
     },
     [isFixedHoga, centre],
   );
@@ -168,6 +197,7 @@ export function Hoga(props: HogaProps) {
   return (
     <FixedSizeList
       ref={listRef}
+      outerRef={outerRef}
       width={width}
       height={height}
       itemCount={rows.length}

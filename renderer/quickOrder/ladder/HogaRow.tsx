@@ -4,7 +4,7 @@
  * and drags of the user's own resting orders; the rest only show.
  */
 import { memo, type CSSProperties, type DragEvent, type MouseEvent } from 'react';
-import styled, { css } from 'styled-components';
+import styled from 'styled-components';
 import type { HogaItem } from '../../trading/types';
 import { forgetPress, press, releaseOverCell } from './clickRule';
 import { COLUMN_WIDTHS, dragData, ORDER_CELLS, type ItemData, type OrderCell, type OrderColumn } from './shared';
@@ -23,23 +23,9 @@ export const LADDER_COLOURS = {
   fixedLine: '#202020',
 } as const;
 
-const Row = styled.div`
-  display: flex;
-  box-sizing: border-box;
-  border-bottom: 1px solid #e4e4e4;
-  background: #ffffff;
-  color: #000000;
-  font-size: 11px;
-  line-height: 1;
-  &:hover .price {
-    box-shadow: inset 0 0 0 1px ${LADDER_COLOURS.red};
-  }
-`;
-
 /** A cell of the ladder's columns; the header and footer use it too. */
-export const Cell = styled.div<{ $w: number; $bg?: string; $colour?: string }>`
-  flex: 0 0 ${(p) => p.$w}px;
-  width: ${(p) => p.$w}px;
+/** What every cell of the ladder's columns has, in the rows, the header and the footer. */
+const CELL = `
   box-sizing: border-box;
   display: flex;
   align-items: center;
@@ -48,62 +34,14 @@ export const Cell = styled.div<{ $w: number; $bg?: string; $colour?: string }>`
   overflow: hidden;
   white-space: nowrap;
   border-right: 1px solid #e4e4e4;
+`;
+
+export const Cell = styled.div<{ $w: number; $bg?: string; $colour?: string }>`
+  flex: 0 0 ${(p) => p.$w}px;
+  width: ${(p) => p.$w}px;
+  ${CELL}
   background: ${(p) => p.$bg ?? 'transparent'};
   color: ${(p) => p.$colour ?? 'inherit'};
-`;
-
-const OrderCellBox = styled(Cell)`
-  cursor: pointer;
-  user-select: none;
-  font-weight: 600;
-  &:hover {
-    box-shadow: inset 0 0 0 1px ${LADDER_COLOURS.red};
-  }
-`;
-
-const QuoteCell = styled(Cell)<{ $filled: boolean }>`
-  ${(p) =>
-    p.$filled &&
-    css`
-      background: ${LADDER_COLOURS.quote};
-      font-size: 10px;
-    `}
-`;
-
-const PriceCell = styled(Cell)<{ $current: boolean }>`
-  position: relative;
-  font-weight: 700;
-  ${(p) =>
-    p.$current &&
-    css`
-      background: ${LADDER_COLOURS.currentBackground};
-      color: ${LADDER_COLOURS.currentText};
-    `}
-`;
-
-const Dot = styled.span<{ $colour: string }>`
-  position: absolute;
-  left: 6px;
-  top: 50%;
-  width: 7px;
-  height: 7px;
-  margin-top: -3.5px;
-  border-radius: 50%;
-  background: ${(p) => p.$colour};
-`;
-
-const Badge = styled.span<{ $colour: string }>`
-  position: absolute;
-  right: 3px;
-  top: 50%;
-  transform: translateY(-50%);
-  padding: 0 2px;
-  border-radius: 2px;
-  background: ${(p) => p.$colour};
-  color: #ffffff;
-  font-size: 9px;
-  line-height: 11px;
-  font-weight: 500;
 `;
 
 const ORDER_BACKGROUND: Record<OrderColumn, string> = {
@@ -113,6 +51,81 @@ const ORDER_BACKGROUND: Record<OrderColumn, string> = {
   buyMit: LADDER_COLOURS.mitBuy,
 };
 
+/**
+ * The row and its cells in one style sheet without functions of props: the
+ * cells are plain elements, told apart by their place and data attributes,
+ * so redrawing a row costs no style computation.
+ */
+const Row = styled.div`
+  display: flex;
+  box-sizing: border-box;
+  border-bottom: 1px solid #e4e4e4;
+  background: #ffffff;
+  color: #000000;
+  font-size: 11px;
+  line-height: 1;
+  > div {
+    ${CELL}
+  }
+${COLUMN_WIDTHS.map((w, i) => `  > div:nth-child(${i + 1}) { flex: 0 0 ${w}px; width: ${w}px; }`).join('\n')}
+${(Object.keys(ORDER_BACKGROUND) as OrderColumn[]).map((c) => `  > div[data-cell='${c}'] { background: ${ORDER_BACKGROUND[c]}; }`).join('\n')}
+  > div[data-cell='sellMit'],
+  > div[data-cell='sell'],
+  > div[data-cell='buy'],
+  > div[data-cell='buyMit'] {
+    cursor: pointer;
+    user-select: none;
+    font-weight: 600;
+  }
+  > div[data-cell='sellMit']:hover,
+  > div[data-cell='sell']:hover,
+  > div[data-cell='buy']:hover,
+  > div[data-cell='buyMit']:hover {
+    box-shadow: inset 0 0 0 1px ${LADDER_COLOURS.red};
+  }
+  > div[data-filled] {
+    background: ${LADDER_COLOURS.quote};
+    font-size: 10px;
+  }
+  > .price {
+    position: relative;
+    font-weight: 700;
+  }
+  > .price[data-current] {
+    background: ${LADDER_COLOURS.currentBackground};
+    color: ${LADDER_COLOURS.currentText};
+  }
+  &:hover .price {
+    box-shadow: inset 0 0 0 1px ${LADDER_COLOURS.red};
+  }
+  .price > [data-mark='signedBuy'],
+  .price > [data-mark='signedSell'] {
+    position: absolute;
+    left: 6px;
+    top: 50%;
+    width: 7px;
+    height: 7px;
+    margin-top: -3.5px;
+    border-radius: 50%;
+    background: ${LADDER_COLOURS.red};
+  }
+  .price > [data-mark='signedSell'] {
+    background: ${LADDER_COLOURS.blue};
+  }
+  .price > [data-mark='level'] {
+    position: absolute;
+    right: 3px;
+    top: 50%;
+    transform: translateY(-50%);
+    padding: 0 2px;
+    border-radius: 2px;
+    color: #ffffff;
+    font-size: 9px;
+    line-height: 11px;
+    font-weight: 500;
+  }
+`;
+
 /** The day's level a row carries: the open before the low before the high. */
 export function dayLevel(row: HogaItem): { text: string; colour: string } | null {
   if (row.open) return { text: '시', colour: LADDER_COLOURS.green };
@@ -121,8 +134,9 @@ export function dayLevel(row: HogaItem): { text: string; colour: string } | null
   return null;
 }
 
-/** The lines of a row: the fixed-mode separator under it, profit-take red and stop-loss blue. */
-function rowLines(row: HogaItem): CSSProperties {
+/** The lines of a row: the fixed-mode separator under it, profit-take red and stop-loss blue; none for most rows. */
+function rowLines(row: HogaItem): CSSProperties | null {
+  if (!row.isProfitCheck && !row.isLossCheck && !row.isFixed) return null;
   const lines: string[] = [];
   const edge = row.isHigher ? -2 : 2;
   if (row.isProfitCheck) lines.push(`inset 0 ${edge}px 0 0 ${LADDER_COLOURS.red}`);
@@ -141,7 +155,7 @@ interface HogaRowProps {
   data: ItemData;
 }
 
-function OrderCellView({ cell, row, data, width }: { cell: OrderCell; row: HogaItem; data: ItemData; width: number }) {
+function OrderCellView({ cell, row, data }: { cell: OrderCell; row: HogaItem; data: ItemData }) {
   const count = cell.count(row);
   const draggable = typeof count === 'number' && count > 0;
   const records = { pending: data.pendingClickRef, last: data.lastClickRef };
@@ -180,9 +194,7 @@ function OrderCellView({ cell, row, data, width }: { cell: OrderCell; row: HogaI
   };
 
   return (
-    <OrderCellBox
-      $w={width}
-      $bg={ORDER_BACKGROUND[cell.column]}
+    <div
       data-cell={cell.column}
       draggable={draggable}
       onMouseDown={onMouseDown}
@@ -193,34 +205,39 @@ function OrderCellView({ cell, row, data, width }: { cell: OrderCell; row: HogaI
       onDragEnd={draggable ? onDragEnd : undefined}
     >
       {draggable ? count : ''}
-    </OrderCellBox>
+    </div>
   );
+}
+
+/** A book cell: its figure, tinted while the level has one. */
+function quoteCell(value: number | undefined) {
+  return isQuote(value) ? <div data-filled="">{value}</div> : <div>{value ?? ''}</div>;
 }
 
 function HogaRowView({ index, style, data }: HogaRowProps) {
   const row = data.items[index];
   if (!row) return <div style={style} />;
   const level = dayLevel(row);
-  const w = COLUMN_WIDTHS;
+  const lines = rowLines(row);
   return (
-    <Row style={{ ...style, ...rowLines(row) }} data-row={index} data-price={row.hoga}>
-      <OrderCellView cell={ORDER_CELLS.sellMit} row={row} data={data} width={w[0]} />
-      <OrderCellView cell={ORDER_CELLS.sell} row={row} data={data} width={w[1]} />
-      <QuoteCell $w={w[2]} $filled={isQuote(row.offercnt)}>{row.offercnt ?? ''}</QuoteCell>
-      <QuoteCell $w={w[3]} $filled={isQuote(row.offerrem)}>{row.offerrem ?? ''}</QuoteCell>
-      <PriceCell $w={w[4]} $current={row.isCurrentPrice === true} className="price" data-cell="price">
-        {row.isSignedBuy ? <Dot $colour={LADDER_COLOURS.red} data-mark="signedBuy" /> : row.isSignedSell ? <Dot $colour={LADDER_COLOURS.blue} data-mark="signedSell" /> : null}
+    <Row style={lines ? { ...style, ...lines } : style} data-row={index} data-price={row.hoga}>
+      <OrderCellView cell={ORDER_CELLS.sellMit} row={row} data={data} />
+      <OrderCellView cell={ORDER_CELLS.sell} row={row} data={data} />
+      {quoteCell(row.offercnt)}
+      {quoteCell(row.offerrem)}
+      <div className="price" data-cell="price" data-current={row.isCurrentPrice === true ? '' : undefined}>
+        {row.isSignedBuy ? <span data-mark="signedBuy" /> : row.isSignedSell ? <span data-mark="signedSell" /> : null}
         {row.hoga}
         {level ? (
-          <Badge $colour={level.colour} data-mark="level">
+          <span data-mark="level" style={{ background: level.colour }}>
             {level.text}
-          </Badge>
+          </span>
         ) : null}
-      </PriceCell>
-      <QuoteCell $w={w[5]} $filled={isQuote(row.bidrem)}>{row.bidrem ?? ''}</QuoteCell>
-      <QuoteCell $w={w[6]} $filled={isQuote(row.bidcnt)}>{row.bidcnt ?? ''}</QuoteCell>
-      <OrderCellView cell={ORDER_CELLS.buy} row={row} data={data} width={w[7]} />
-      <OrderCellView cell={ORDER_CELLS.buyMit} row={row} data={data} width={w[8]} />
+      </div>
+      {quoteCell(row.bidrem)}
+      {quoteCell(row.bidcnt)}
+      <OrderCellView cell={ORDER_CELLS.buy} row={row} data={data} />
+      <OrderCellView cell={ORDER_CELLS.buyMit} row={row} data={data} />
     </Row>
   );
 }

@@ -12,7 +12,7 @@ import { createModal } from '../../connection/channelWrappers';
 import type { OptionBoardEntry, OverseasListEntry } from '../../trading/types';
 import { useQuickOrderDispatch, useQuickOrderState } from '../context';
 import { markedColours } from '../status/CurrentItem';
-import { buildStrikeBoard, currentInfoRows, tradeTime, type Tone } from './rules';
+import { buildStrikeBoard, CURRENT_INFO_FIELDS, currentInfoRows, tradeTime, type Tone } from './rules';
 
 export const SIDE_MENU_WIDTH = 240;
 export const ROW_HEIGHT = 24;
@@ -134,7 +134,12 @@ const InfoValue = styled.div<{ $tone: Tone }>`
   color: ${(p) => toneColour(p.$tone, p.theme)};
 `;
 
-export function CurrentInfo({ itemInfo }: { itemInfo: Parameters<typeof currentInfoRows>[0] }) {
+type InfoProps = { itemInfo: Parameters<typeof currentInfoRows>[0] };
+
+/** An order book changes none of the figures: the table redraws only when a field they are made of changes. */
+const sameFigures = (a: InfoProps, b: InfoProps) => a.itemInfo === b.itemInfo || CURRENT_INFO_FIELDS.every((k) => a.itemInfo?.[k] === b.itemInfo?.[k]);
+
+export const CurrentInfo = memo(function CurrentInfo({ itemInfo }: InfoProps) {
   const rows = currentInfoRows(itemInfo);
   return (
     <InfoTable data-part="currentInfo">
@@ -146,7 +151,7 @@ export function CurrentInfo({ itemInfo }: { itemInfo: Parameters<typeof currentI
       ])}
     </InfoTable>
   );
-}
+}, sameFigures);
 
 const Title = styled.div`
   height: 20px;
