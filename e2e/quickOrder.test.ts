@@ -354,10 +354,18 @@ describe('the quick-order window', () => {
     await placeVia(true, 1, 4);
     await waitText(qo, orderCell(4, 'buyMit'), '1');
     await waitText(qo, orderCell(3, 'sell'), '1');
-    // The day's open may sit on the high or the low row: the open's badge comes first, then the low's.
+    // The stand-in's day began before this file held the item: its open may sit on the high or the
+    // low row, or the day's range may reach beyond them. The open's badge comes first, then the low's.
     const day = ((await invoke(main, 'quote:getLatest', item.code)) as { realSign: { open: number; high: number; low: number } }).realSign;
     const badge = (price: number) => (price === day.open ? '시' : price === day.low ? '저' : price === day.high ? '고' : null);
-    for (const ticks of [2, -2]) expect(await qo.textContent(`[data-price="${text(ticks)}"] [data-mark="level"]`).catch(() => null)).toBe(badge(at(ticks)));
+    // Every row on screen carries the badge of its price, and only that one.
+    const shown = () =>
+      qo.evaluate(() =>
+        [...document.querySelectorAll('[data-row]')].map((r) => [Number(r.getAttribute('data-price')), r.querySelector('[data-mark="level"]')?.textContent ?? null] as const),
+      );
+    await expect.poll(async () => (await shown()).filter(([price, mark]) => mark !== badge(price)), { timeout: 5000 }).toEqual([]);
+    const onScreen = new Set((await shown()).map(([price]) => price));
+    for (const ticks of [2, -2]) expect(onScreen.has(at(ticks))).toBe(true);
     expect(['고', '시']).toContain(badge(day.high));
     await qo.screenshot({ path: path.join(SHOTS, 'orders-free.png') });
     await qo.click('label:has-text("호가 고정")');
