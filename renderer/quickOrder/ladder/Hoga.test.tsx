@@ -309,6 +309,18 @@ describe('redraws', () => {
     expect(Math.abs(middleRow() - 2400)).toBeLessThanOrEqual(1);
   });
 
+  it('the rows take the pointer right after a centring and a scroll of the user', () => {
+    const { rerender } = setup({ isFixedHoga: true });
+    const inner = () => outer().firstElementChild as HTMLElement;
+    rerender({ fixedHoga: 2400 });
+    expect(inner().style.pointerEvents).toBe('');
+    act(() => {
+      outer().scrollTop = 1000;
+      fireEvent.scroll(outer());
+    });
+    expect(inner().style.pointerEvents).toBe('');
+  });
+
   it('a new click handler reaches rows whose records did not change', () => {
     const { rerender, calls } = setup();
     rerender({ isOneClick: true });

@@ -9,7 +9,7 @@
  * the model moves its window of prices the list moves with it, so the
  * prices under the pointer stay where they were.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, type MutableRefObject } from 'react';
+import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef, type HTMLAttributes, type MutableRefObject } from 'react';
 import { FixedSizeList, type ListOnScrollProps } from 'react-window';
 import styled from 'styled-components';
 import type { HogaItem } from '../../trading/types';
@@ -60,6 +60,15 @@ export function rowsMoved(before: HogaItem[], after: HogaItem[]): number | null 
   const back = before.findIndex((r) => r.hoga === after[0].hoga);
   return back >= 0 ? -back : null;
 }
+
+/**
+ * The list's inner element. The list turns the pointer off on it for a
+ * moment after every scroll; on a ladder that would swallow the click that
+ * follows a centring or a turn of the wheel, so the pointer stays on.
+ */
+const LadderInner = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function LadderInner({ style, ...rest }, ref) {
+  return <div ref={ref} style={{ ...style, pointerEvents: undefined }} {...rest} />;
+});
 
 /** The scroll offset that puts row `index` in the middle of the list, as the list's own "center" alignment gives it. */
 export function centredOffset(index: number, count: number, size: number, height: number): number {
@@ -198,6 +207,7 @@ export function Hoga(props: HogaProps) {
     <FixedSizeList
       ref={listRef}
       outerRef={outerRef}
+      innerElementType={LadderInner}
       width={width}
       height={height}
       itemCount={rows.length}
