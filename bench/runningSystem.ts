@@ -36,7 +36,8 @@ export async function loggedIn(before?: (sys: RunningSystem) => Promise<unknown>
   );
   const server = answers ? null : await (await import('../devserver/index.js')).startDevServer();
   await control({ action: 'reset' });
-  const sys = await startSystem();
+  // The benchmarks set the program settings and read the latest quotes through the bar themselves.
+  const sys = await startSystem({}, undefined, { drives: ['setProgramSetting', 'quote:getLatest'] });
   const stop = async () => {
     await control({ action: 'reset' }).catch(() => undefined);
     await sys.stop();

@@ -33,7 +33,7 @@ describe('the chart cache of the main process', () => {
     await control({ action: 'reset' });
     // A still market: only the test's own trade moves the item.
     await control({ action: 'quote-rate', hogaPerSec: 0, signPerSec: 0 });
-    sys = await startSystem();
+    sys = await startSystem({}, undefined, { drives: ['chart:getData', 'chart:subscribe', 'chart:unsubscribe'] });
     main = await sys.page('/index.html');
     await logIn(main);
     const items = await invoke<Record<string, { type: number }>>('getItemInfo');

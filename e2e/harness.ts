@@ -27,24 +27,62 @@ export interface RunningSystem {
   /** The page whose address contains `part`, once it exists. */
   page(part: string, timeoutMs?: number): Promise<Page>;
   pages(): Page[];
-  /** Ends the system; resolves with its exit code. */
+  /** The platform's refusals so far that the test did not declare (see `StartOptions.refusals`). */
+  refusals(): string[];
+  /** Ends the system; resolves with its exit code, or rejects with the refusals the test did not declare. */
   stop(): Promise<number | null>;
   exited: Promise<number | null>;
 }
 
-/** Starts the real main process (and with it Chromium) against the local deployment. */
-export async function startSystem(env: Record<string, string> = {}, userData?: string): Promise<RunningSystem> {
+export interface StartOptions {
+  /**
+   * Channels the test itself sends through the system's pages (a debug
+   * request, another kind's read-out); every page may send these in this
+   * run. Every other channel stays with the kinds that send it in production.
+   */
+  drives?: readonly string[];
+  /** Refusals the test provokes on purpose: log lines that do not fail it. */
+  refusals?: readonly RegExp[];
+}
+
+/** A log line of the platform refusing what a page sent or did. */
+const REFUSAL = /\[(Bridge|Platform)\] .*(refused|only development lets it send)/;
+
+/** The refusal lines of the system's output that none of the declared patterns covers. */
+export function undeclaredRefusals(output: string, declared: readonly RegExp[] = []): string[] {
+  return output.split('\n').filter((line) => REFUSAL.test(line) && !declared.some((d) => d.test(line)));
+}
+
+/**
+ * Starts the real main process (and with it Chromium) against the local
+ * deployment, as a test driver: the test attaches through the DevTools port,
+ * and the pages keep their production allow-lists (beyond `drives`). Any
+ * refusal of the platform the test did not declare fails its `stop`.
+ */
+export async function startSystem(env: Record<string, string> = {}, userData?: string, options: StartOptions = {}): Promise<RunningSystem> {
   const dir = userData ?? mkdtempSync(path.join(os.tmpdir(), 'hts-e2e-'));
   const port = await freePort();
   let out = '';
+  // The development switch would let every page send every channel: not here.
+  const { DEBUG_PROD: _development, ...inherited } = process.env;
   const proc = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'main', 'index.ts')], {
     cwd: ROOT,
-    env: { ...process.env, HTS_DEPLOYMENT: 'local', HTS_USER_DATA: dir, DEBUG_PROD: 'true', DEVTOOLS_PORT: String(port), ...env },
+    env: {
+      ...inherited,
+      HTS_DEPLOYMENT: 'local',
+      HTS_USER_DATA: dir,
+      TEST_DRIVER: 'true',
+      TEST_DRIVER_SENDS: (options.drives ?? []).join(','),
+      DEVTOOLS_PORT: String(port),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   proc.stdout!.on('data', (d) => (out += d));
   proc.stderr!.on('data', (d) => (out += d));
   const exited = new Promise<number | null>((r) => proc.once('exit', (code) => r(code)));
+  // Its output has all arrived once its pipes close.
+  const drained = new Promise<void>((r) => proc.once('close', () => r()));
   let browser: Browser | null = null;
   const until = Date.now() + 30000;
   while (!browser) {
@@ -74,10 +112,14 @@ export async function startSystem(env: Record<string, string> = {}, userData?: s
       }
     },
     exited,
+    refusals: () => undeclaredRefusals(out, options.refusals),
     async stop() {
       if (proc.exitCode === null) proc.kill('SIGTERM');
       const code = await Promise.race([exited, new Promise<null>((r) => setTimeout(() => r(null), 8000))]);
       if (proc.exitCode === null) proc.kill('SIGKILL');
+      await Promise.race([drained, new Promise((r) => setTimeout(r, 2000))]);
+      const refused = undeclaredRefusals(out, options.refusals);
+      if (refused.length > 0) throw new Error(`the platform refused what a page sent or did:\n${refused.join('\n')}`);
       return code;
     },
   };

@@ -98,7 +98,7 @@ describe('positions, overnight and setting windows', () => {
     if (problem) throw new Error(`cannot test the positions windows: ${problem}`);
     mkdirSync(SHOTS, { recursive: true });
     await control({ action: 'reset' });
-    sys = await startSystem();
+    sys = await startSystem({}, undefined, { drives: ['handleTheme', 'getProgramSetting', 'quote:getLatest'] });
     main = await sys.page('/index.html');
     await logIn(main);
     const board = await sys.page('/notice.html');

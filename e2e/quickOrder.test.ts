@@ -126,7 +126,7 @@ describe('the quick-order window', () => {
     if (problem) throw new Error(`cannot test the quick-order window: ${problem}`);
     mkdirSync(SHOTS, { recursive: true });
     await control({ action: 'reset' });
-    sys = await startSystem();
+    sys = await startSystem({}, undefined, { drives: ['getProgramSetting', 'setProgramSetting', 'quote:getLatest'] });
     main = await sys.page('/index.html');
     await main.waitForSelector('input[aria-label="아이디"]');
     await main.fill('input[aria-label="아이디"]', 'demo');

@@ -101,7 +101,7 @@ describe('referral windows, in real windows', () => {
     const listed = await apiAs(token, 'query L($recommenderId: String!) { getRecommendedMemberList(recommenderId: $recommenderId) { id } }', { recommenderId: 'recommender' });
     const missing = 31 - listed.getRecommendedMemberList.length;
     if (missing > 0) await control({ action: 'referral-members', count: missing, positions: 0 });
-    sys = await startSystem();
+    sys = await startSystem({}, undefined, { drives: ['handleTheme', 'quote:getLatest'] });
     main = await sys.page('/index.html');
     await logIn(main, 'recommender');
     const board = await sys.page('/notice.html');

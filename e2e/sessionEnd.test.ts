@@ -84,7 +84,7 @@ describe('the end of a session, in real windows', () => {
     // No popup notices: the board is the one window besides the bar.
     await control({ action: 'notices', popups: [] });
     const mark = Math.max(0, ...(await serverLog()).map((e) => e.seq));
-    const s = await startSystem();
+    const s = await startSystem({}, undefined, { drives: ['debug:force-recovery'] });
     sys = s;
     opened = [];
     for (const context of s.browser.contexts()) context.on('page', (p) => opened.push(p));

@@ -118,7 +118,7 @@ describe(`the total-chart window${TZ ? ` (TZ=${TZ})` : ''}`, () => {
     mkdirSync(SHOTS, { recursive: true });
     await control({ action: 'reset' });
     await control({ action: 'quote-rate', hogaPerSec: 0, signPerSec: 0 });
-    sys = await startSystem(TZ ? { TZ } : {});
+    sys = await startSystem(TZ ? { TZ } : {}, undefined, { drives: ['handleTheme'] });
     main = await sys.page('/index.html');
     await main.waitForSelector('input[aria-label="아이디"]');
     await main.fill('input[aria-label="아이디"]', 'demo');

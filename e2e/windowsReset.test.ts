@@ -233,7 +233,7 @@ describe('the reset on the login screen (production)', () => {
   let main: Page;
 
   beforeAll(async () => {
-    sys = await startSystem({ NODE_ENV: 'production' });
+    sys = await startSystem({ NODE_ENV: 'production' }, undefined, { drives: ['window:close-ack'] });
     main = await sys.page('/index.html');
     await main.waitForSelector('[data-testid=login-container]');
   });
@@ -271,7 +271,7 @@ describe('the reset with the quick-menu bar', () => {
   beforeAll(async () => {
     await requireStandIn();
     await control({ action: 'reset' });
-    sys = await startSystem({ NODE_ENV: 'test' });
+    sys = await startSystem({ NODE_ENV: 'test' }, undefined, { drives: ['window:close-ack', 'debug:window-manager-state'] });
     main = await sys.page('/index.html');
     await logInAsDemo(main);
   });

@@ -6,7 +6,8 @@
  * Environment: NODE_ENV, DEBUG_PROD, START_MINIMIZED, PAGE_SERVER_URL (a
  * development page server replacing the built pages), DEVTOOLS_PORT,
  * HTS_DEPLOYMENT (a file name in deploy/), HTS_USER_DATA (the data folder),
- * CHROMIUM_PATH. An installed build is started by its launcher with
+ * CHROMIUM_PATH, TEST_DRIVER and TEST_DRIVER_SENDS (./testDriver.ts). An
+ * installed build is started by its launcher with
  * HTS_PACKAGED=1 (packaged: its pages, assets and deployment record are
  * those of its own version folder, RESOURCES_PATH its assets folder, and a
  * local one finds the stand-in's certificate in the folder its deployment
@@ -33,6 +34,7 @@ import { pageServers } from './platform/pageServers.js';
 import { wireServices } from './wiring.js';
 import { startSpine } from './spine/startup.js';
 import { createUpdater } from './update/index.js';
+import { testDriver } from './testDriver.js';
 
 const mainDir = path.dirname(fileURLToPath(import.meta.url));
 const rootDir = path.resolve(mainDir, '..');
@@ -68,7 +70,9 @@ function localCa(): string | undefined {
   }
 }
 
-const devtools = env.NODE_ENV === 'development' || env.DEBUG_PROD === 'true';
+const development = env.NODE_ENV === 'development' || env.DEBUG_PROD === 'true';
+const driver = testDriver(env);
+if (driver.on) logger.info(`[Platform] A test drives this run; pages keep their allow-lists, and every page may also send: ${driver.sends.join(', ') || 'nothing'}`);
 const platform = new ChromiumPlatform({
   profileDir: path.join(userData, 'browser'),
   pagesDir: path.join(rootDir, 'dist', 'renderer'),
@@ -79,7 +83,9 @@ const platform = new ChromiumPlatform({
   trustedSpki: localTrust(),
   pagePolicy: { connect: pageServers(deployment), frames: { modal: newsFrameOrigins(deployment) } },
   framing: { rules: [{ route: '/news', origins: newsFrameOrigins(deployment) }], extraCa: localCa() },
-  devtoolsPort: devtools && env.DEVTOOLS_PORT ? Number(env.DEVTOOLS_PORT) : undefined,
+  development,
+  senders: driver.senders,
+  devtoolsPort: (development || driver.on) && env.DEVTOOLS_PORT ? Number(env.DEVTOOLS_PORT) : undefined,
   log: (level, msg) => logger[level](msg),
 });
 const channels = createMainChannels(platform, logger);

@@ -4,6 +4,7 @@ import { bareWindow } from './testPlatform.js';
 import type { ChromiumWindow, WindowKind } from './window.js';
 
 function setup(development: boolean) {
+  let quitting = false;
   const closed: number[] = [];
   const windows = new Map<number, ChromiumWindow>();
   const add = (id: number, kind: WindowKind) => windows.set(id, bareWindow(id, kind, '/', (w) => void closed.push(w.id)));
@@ -43,6 +44,7 @@ function setup(development: boolean) {
       platformOp: (win, op) => void ops.push(`${win.id} ${op}`),
       push: (ids, channel) => (pushed.push([ids, channel]), true),
       refused: (id, kind) => refused.push(`${id} ${kind}`),
+      quitting: () => quitting,
       log: (_l, m) => logs.push(m),
     },
   );
@@ -52,7 +54,7 @@ function setup(development: boolean) {
   d.bridge.handle('window:getBounds', async () => 'not the platform');
   d.bridge.handle('update:getStatus', async () => 'status');
   d.bridge.on('app:quit', ({ windowId }) => heard.push(`quit ${windowId}`));
-  return { d, windows, refused, pushed, ops, logs, heard, closed };
+  return { d, windows, refused, pushed, ops, logs, heard, closed, quit: () => void (quitting = true) };
 }
 
 const settle = (p: Promise<unknown>) => p.then((v) => String(v), (e: Error) => `refused: ${e.message}`);
@@ -95,7 +97,8 @@ describe('the bridge dispatch', () => {
     await s.d.op(3, 'box:result', [0]);
     await s.d.op(1, 'box:result', [0]);
     expect(s.ops).toEqual(['3 box:result', '1 box:result']);
-    expect(s.refused).toEqual(['2 channel', '3 channel', '3 channel', '1 channel']);
+    // Each channel is counted on its own; operations share one count.
+    expect(s.refused).toEqual(['2 channel app:quit', '3 channel app:quit', '3 channel window:close', '1 channel']);
     s.windows.get(3)!.markDestroyed();
     await expect(s.d.op(3, 'box:result', [0])).rejects.toThrow('window is gone');
 
@@ -109,5 +112,16 @@ describe('the bridge dispatch', () => {
       [[4], 'update:status'],
     ]);
     expect(s.logs).toEqual(["[Bridge] refused to push 'test:other': not a push of the catalogue"]);
+  });
+
+  it('a request or message of a window that is gone is refused, but not while the system quits and closes its windows', async () => {
+    const s = setup(false);
+    s.windows.get(1)!.markDestroyed();
+    expect(await settle(s.d.request(1, 'token:get', []))).toMatch(/^refused: .*may send/);
+    s.quit();
+    expect(await settle(s.d.request(1, 'item:get', []))).toBe('refused: The system is quitting');
+    s.d.message(1, 'app:quit', []);
+    expect(s.refused).toEqual(['1 channel token:get']);
+    expect(s.heard).toEqual([]);
   });
 });

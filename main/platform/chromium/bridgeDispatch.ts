@@ -35,6 +35,8 @@ export interface BridgeDispatchHost {
   push(windowIds: number[], channel: string, args: unknown[]): boolean;
   /** A refusal, logged once per window and kind per minute. */
   refused(windowId: number, kind: string, line: string): void;
+  /** Whether the system is quitting (its windows closing). */
+  quitting(): boolean;
   log: LogFn;
 }
 
@@ -101,8 +103,10 @@ export class BridgeDispatch {
 
   async request(windowId: number, channel: string, args: unknown[]): Promise<unknown> {
     const win = this.host.pageWindow(windowId);
+    // Windows close as the system quits; what their pages still send then is no refusal.
+    if (!win && this.host.quitting()) throw new Error('The system is quitting');
     if (!win || !this.allowed.requests.has(channel) || !this.sends(win, channel)) {
-      this.host.refused(windowId, 'channel', `[Bridge] refused request '${channel}' from window ${windowId} (${win?.kind ?? 'no window'})`);
+      this.host.refused(windowId, this.refusalKind(channel), `[Bridge] refused request '${channel}' from window ${windowId} (${win?.kind ?? 'no window'})`);
       throw new Error(`Channel '${channel}' is not a request this window may send`);
     }
     const own = has(this.o.own, channel) ? this.o.own[channel] : undefined;
@@ -114,8 +118,9 @@ export class BridgeDispatch {
 
   message(windowId: number, channel: string, args: unknown[]): void {
     const win = this.host.pageWindow(windowId);
+    if (!win && this.host.quitting()) return;
     if (!win || !this.allowed.messages.has(channel) || !this.sends(win, channel)) {
-      this.host.refused(windowId, 'channel', `[Bridge] refused message '${channel}' from window ${windowId} (${win?.kind ?? 'no window'})`);
+      this.host.refused(windowId, this.refusalKind(channel), `[Bridge] refused message '${channel}' from window ${windowId} (${win?.kind ?? 'no window'})`);
       return;
     }
     if (channel === 'window:close') {
@@ -131,6 +136,11 @@ export class BridgeDispatch {
     if (!win || win.isDestroyed()) throw new Error('window is gone');
     if (win.isPage) this.host.refused(windowId, 'channel', `[Bridge] refused operation '${op}' from window ${windowId} (${win.kind})`);
     return this.host.platformOp(win, op, a);
+  }
+
+  /** Refusals are counted per channel of the catalogue (a bounded set), so one refusal hides no other; unknown names share one count. */
+  private refusalKind(channel: string): string {
+    return this.allowed.requests.has(channel) || this.allowed.messages.has(channel) ? `channel ${channel}` : 'channel';
   }
 
   /**

@@ -181,6 +181,7 @@ export class ChromiumPlatform implements Platform {
         platformOp: (win, op, a) => (win.kind === 'save' ? this.saveBoxes.op(win.id, op, a) : this.boxesAndMenus.op(win, op, a)),
         push: (ids, channel, args) => this.server.push(ids, channel, args),
         refused: (id, kind, line) => this.server.refused(id, kind, line),
+        quitting: () => this.quitting,
         log: this.log,
       },
     );

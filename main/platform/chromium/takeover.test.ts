@@ -247,6 +247,8 @@ describe('each kind of window sends only its own channels', () => {
     // A refusal that repeats is logged once a minute.
     for (let i = 0; i < 20; i++) await ask(page, 'token:get');
     expect(t.logs.filter((l) => l.includes(`refused request 'token:get' from window ${notice.id}`))).toHaveLength(1);
+    // Each channel is counted on its own: the token's refusals hid neither of the others.
+    for (const c of ['quit', 'window:hideAll']) expect(t.logs.filter((l) => l.includes(`refused request '${c}' from window ${notice.id}`))).toHaveLength(1);
   });
 
   it('a box window answers its box and nothing else', async () => {
