@@ -20,7 +20,7 @@ describe('a run driven by a test', () => {
       {
         on: true,
         sends: ['handleTheme', 'quote:getLatest'],
-        senders: { ...catalogue, handleTheme: PAGE_KINDS, 'quote:getLatest': ['quick-order', 'index', 'modal', 'notice'] },
+        senders: { ...catalogue, handleTheme: PAGE_KINDS, 'quote:getLatest': ['quick-order', ...PAGE_KINDS.filter((k) => k !== 'quick-order')] },
       },
     ],
   ])('%s', (_, env, expected) => {

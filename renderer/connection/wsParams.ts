@@ -31,6 +31,8 @@ export function connectionParamsOf(tokens: Tokens, cachedToken: () => string | n
       const params = await createWSConnectionParams(tokens);
       const cached = cachedToken();
       if (cached) params.Authorization = bearer(cached);
+      // Without a token there is no session, and no user to name: the socket goes without parameters.
+      if (!params.Authorization) return params;
       const user = (await fetchUser('user')) as User | undefined;
       // Right after a login the user data may not be stored yet; the token
       // record saved before it names the same user.
