@@ -13,6 +13,7 @@
  * The holds: a reconnect block (after an authentication error) and the end
  * of the program (after the server refused the connection with 4403).
  */
+import { ReconnectBackoff } from '../../common/reconnectBackoff';
 import { log } from './log';
 import type { ConnectionSettings } from './settings';
 
@@ -25,21 +26,21 @@ export function reconnectWaitMs(k: number, s: Pacing): number {
 
 /** The back-off floor: which wait each new connection owes, from the connections and closes seen. */
 export class ReconnectFloor {
-  private attempt = 0;
-  private connectedAt: number | null = null;
+  private readonly backoff: ReconnectBackoff;
   private closedAt: number | null = null;
   /** A close whose wait the next connection has not taken yet. */
   private owed = false;
 
-  constructor(private readonly pacing: Pacing) {}
+  constructor(private readonly pacing: Pacing) {
+    this.backoff = new ReconnectBackoff(pacing.wsStableMs);
+  }
 
   connected(now: number): void {
-    this.connectedAt = now;
+    this.backoff.connected(now);
   }
 
   closed(now: number): void {
-    if (this.connectedAt !== null && now - this.connectedAt >= this.pacing.wsStableMs) this.attempt = 0;
-    this.connectedAt = null;
+    this.backoff.ended(now);
     this.closedAt = now;
     this.owed = true;
   }
@@ -48,8 +49,7 @@ export class ReconnectFloor {
   take(now: number): { attempt: number; waitMs: number; remainingMs: number } | null {
     if (!this.owed || this.closedAt === null) return null;
     this.owed = false;
-    const attempt = this.attempt;
-    this.attempt += 1;
+    const attempt = this.backoff.take();
     const waitMs = reconnectWaitMs(attempt, this.pacing);
     return { attempt, waitMs, remainingMs: Math.max(0, this.closedAt + waitMs - now) };
   }
