@@ -140,9 +140,17 @@ const waitStatus = (page: Page, want: string | RegExp, timeout = 30000) =>
 const fillPercent = (page: Page) => page.evaluate(() => parseFloat(document.getElementById('fill')!.style.width || '0'));
 /** Closes a window as its user would. */
 const closeByUser = (page: Page) => page.close({ runBeforeUnload: true });
-/** A screenshot of the update window once its bar has followed the stage (a short transition). */
+/**
+ * A screenshot of the update window as soon as its bar has followed the stage (the end of the
+ * fill's short transition; the sliding of an unknown length goes on). The last stages stay on
+ * screen only until the main window shows, so nothing waits longer than that.
+ */
 const shot = async (page: Page, name: string) => {
-  await sleep(250);
+  await page.evaluate(async () => {
+    const sliding = document.getElementById('fill')!.getAnimations().filter((a) => a instanceof CSSTransition);
+    // A transition that a newer width replaces ends cancelled.
+    await Promise.all(sliding.map((a) => a.finished.catch(() => undefined)));
+  });
   await page.screenshot({ path: path.join(SHOTS, `installed-${name}.png`) });
 };
 const invoke = (page: Page, channel: string, ...args: unknown[]) =>
@@ -234,8 +242,8 @@ describe('an installed build and its update feed', () => {
     try {
       const update = await run.page(UPDATE_PAGE);
       await waitStatus(update, UP_TO_DATE);
-      await shot(update, 'up-to-date');
       expect(await fillPercent(update)).toBeCloseTo(100, 0);
+      await shot(update, 'up-to-date');
       const main = await run.page(MAIN_PAGE);
       await run.gone(UPDATE_PAGE);
       expect((await run.pages()).filter((p) => p.url().includes(MAIN_PAGE))).toHaveLength(1);

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformWindow } from '../port.js';
 import { cancelButton } from './platform.js';
-import { startTestPlatform, type TestPlatform } from './testPlatform.js';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { PROBE_PAGE, PROBE_SCRIPT, startTestPlatform, type TestPlatform } from './testPlatform.js';
 
 type LooseIpc = { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -261,5 +263,96 @@ describe('life cycle', () => {
     await until(() => t.exits.length > 0, 10000);
     expect(t.exits).toEqual([1]);
     expect(t.logs.some((l) => l.startsWith('error [Platform] the browser ended with 1 window(s) open'))).toBe(true);
+  });
+});
+
+describe('a window opens whatever the other window is doing', () => {
+  // The pages come from a server of the test, which can hold the first window's document back.
+  let server: Server;
+  let pageServerUrl: string;
+  let held: Array<() => void> = [];
+  let hold = false;
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const send = () => {
+        const script = req.url?.startsWith('/probe.js');
+        res.writeHead(200, { 'content-type': script ? 'text/javascript' : 'text/html; charset=utf-8' });
+        res.end(script ? PROBE_SCRIPT : PROBE_PAGE);
+      };
+      if (hold && req.url?.startsWith('/probe.html')) held.push(send);
+      else send();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    pageServerUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+  const release = () => {
+    hold = false;
+    for (const send of held.splice(0)) send();
+  };
+
+  type Case = {
+    /** The first window's document is held back while the second window opens. */
+    held: boolean;
+    /** What the first window does right after the platform made its script world in it. */
+    atWorld: (t: TestPlatform, first: PlatformWindow) => Promise<void>;
+  };
+  it.each<[string, Case]>([
+    ['still waiting for its first document', { held: true, atWorld: async () => undefined }],
+    [
+      'committing its first document just after the script world is made',
+      {
+        held: true,
+        atWorld: async (t, first) => {
+          release();
+          await t.platform.pageOf(first.id)!.waitForURL(/probe\.html/, { waitUntil: 'commit' });
+        },
+      },
+    ],
+    [
+      'reloading just after the script world is made',
+      { held: false, atWorld: (t, first) => t.platform.pageOf(first.id)!.reload({ waitUntil: 'commit' }).then(() => undefined) },
+    ],
+  ])('the other window %s', async (_what, c) => {
+    const t = await startTestPlatform({ pageServerUrl });
+    try {
+      hold = c.held;
+      const first = t.platform.createWindow({ url: '/probe.html', width: 400, height: 300 });
+      // The first window's page is on its way (held or loaded) with its DevTools session.
+      const firstWin = await until(() => t.platform.allWindowsForTests().find((w) => w.id === first.id && w.cdp));
+      if (c.held) await until(() => held.length > 0);
+      else await until(() => t.platform.pageOf(first.id)?.evaluate(() => 'ipc' in window).catch(() => false));
+      // The first window's script world for the opening is where it changes state.
+      const cdp = firstWin!.cdp!;
+      const send = cdp.send.bind(cdp) as (m: string, p?: object) => Promise<unknown>;
+      let struck = false;
+      (cdp as unknown as { send: typeof send }).send = async (method, params) => {
+        const answer = await send(method, params);
+        if (method === 'Page.createIsolatedWorld' && !struck) {
+          struck = true;
+          await c.atWorld(t, first);
+        }
+        return answer;
+      };
+      // A held document comes anyway, a while later.
+      const late = setTimeout(release, 1500);
+      const second = t.platform.createWindow({ url: '/probe.html', width: 300, height: 200 });
+      const outcome = await new Promise<string>((r) => {
+        second.once('ready-to-show', () => r('shown'));
+        second.once('closed', () => r('closed'));
+      });
+      clearTimeout(late);
+      expect(outcome, t.logs.join('\n')).toBe('shown');
+      release();
+      const page = t.platform.pageOf(second.id)!;
+      await until(() => page.evaluate(() => 'ipc' in window && '__pushes' in window).catch(() => false));
+      expect(new URL(page.url()).pathname).toBe('/probe.html');
+      expect(second.isDestroyed()).toBe(false);
+      expect(t.logs.filter((l) => l.includes('could not be opened'))).toEqual([]);
+      expect(t.exits).toEqual([]);
+    } finally {
+      release();
+      await t.stop();
+    }
   });
 });

@@ -311,7 +311,13 @@ export class ChromiumPlatform implements Platform {
     win.data = data;
     if (options.show) win.once('ready-to-show', () => void win.show());
     void this.openPage(win).catch((e) => {
-      this.log('error', `[Platform] window ${win.id} could not be opened: ${(e as Error).message}`);
+      const line = `[Platform] window ${win.id} could not be opened: ${(e as Error).message}`;
+      // With no other window open the system would go on without any: it stops instead.
+      if (win.isPage && !this.windows.pages().some((w) => w !== win && w.page && !w.page.isClosed())) {
+        this.fail(`${line}; the system stops`);
+        return;
+      }
+      this.log('error', line);
       this.finish(win);
     });
     return win;

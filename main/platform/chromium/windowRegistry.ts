@@ -8,6 +8,8 @@ import { HIDDEN_X, HIDDEN_Y, type ChromiumWindow } from './window.js';
 
 /** The one-time value in the address of a window the platform opens; its first page takes the window. */
 const OPENING_PARAM = '__open';
+/** Openings from other windows tried before a window takes a page of its own. */
+const OPEN_ATTEMPTS = 4;
 
 /** What the registry tells its owner. */
 export interface WindowRegistryHooks {
@@ -37,6 +39,8 @@ export class WindowRegistry {
   private readonly adoptions = new Map<Page, Promise<ChromiumWindow | null>>();
   /** Windows whose page is being replaced after a crash. */
   private readonly reopening = new Set<number>();
+  /** Windows on the first load of a page of their own, until it ends. */
+  private readonly firstLoads = new Map<ChromiumWindow, Promise<void>>();
   private nextId = 1;
 
   constructor(
@@ -120,25 +124,64 @@ export class WindowRegistry {
    * Opens the window's page: as a popup of another window of the system,
    * from a script world of the platform's own, or in the browser's first
    * blank window when none is open. `at` is the address of a page being
-   * replaced, whose route the new page keeps.
+   * replaced, whose route the new page keeps. A window opens whatever the
+   * other windows are doing: an opener still on its first load is waited
+   * for, an opener whose document changed or that closed under the opening
+   * is tried again with another world (or another opener), and when no
+   * opener serves, the window takes a page of its own.
    */
   async openPage(ctx: BrowserContext, win: ChromiumWindow, at?: string): Promise<void> {
-    if (win.isDestroyed()) return;
-    const { url, opening } = this.pageAddress(win, at);
-    const opener = this.all().find((w) => w !== win && w.page && w.cdp && !w.isDestroyed() && !w.page.isClosed());
-    if (opener?.cdp) {
+    let lastError: unknown = null;
+    for (let attempt = 0; attempt < OPEN_ATTEMPTS; attempt++) {
+      if (win.isDestroyed()) return;
+      const opener = await this.opener(win);
+      if (!opener?.cdp) break;
+      const { url, opening } = this.pageAddress(win, at);
       const features = `popup,noopener,left=${HIDDEN_X},top=${HIDDEN_Y},width=${win.options.width},height=${win.options.height}`;
-      await openFrom(opener.cdp, url, features);
-      return;
+      try {
+        await openFrom(opener.cdp, url, features);
+        return;
+      } catch (e) {
+        // The value goes with the attempt: a page that still comes with it is no window of ours.
+        this.openings.delete(opening);
+        lastError = e;
+        await new Promise((r) => setTimeout(r, 50 * (attempt + 1)));
+      }
     }
-    // No window of ours is open: take the browser's first blank window.
+    if (win.isDestroyed()) return;
+    if (lastError) this.hooks.log('warn', `[Platform] window ${win.id} opens in a page of its own: ${(lastError as Error).message}`);
+    // No window of ours serves: take the browser's first blank window, or a new one.
+    const { url, opening } = this.pageAddress(win, at);
     const blank = ctx.pages().find((p) => !this.byPage.has(p) && !p.isClosed() && (p.url() === STARTER_PAGE || p.url() === 'about:blank'));
     const page = blank ?? (await ctx.newPage());
     this.openings.delete(opening);
     await this.bind(page, win);
-    await page.goto(url).catch((e) => this.hooks.log('debug', `[Platform] first load: ${(e as Error).message}`));
+    const load = page.goto(url).then(
+      () => undefined,
+      (e) => this.hooks.log('debug', `[Platform] first load: ${(e as Error).message}`),
+    );
+    this.firstLoads.set(win, load);
+    try {
+      await load;
+    } finally {
+      this.firstLoads.delete(win);
+    }
     // The blank start page leaves no entry to go back to.
     await win.cdp?.send('Page.resetNavigationHistory').catch(() => undefined);
+  }
+
+  /**
+   * A window to open another from: one whose page is settled if there is
+   * one, else one on its first load once that load has ended.
+   */
+  private async opener(win: ChromiumWindow): Promise<ChromiumWindow | null> {
+    const candidates = () => this.all().filter((w) => w !== win && w.page && w.cdp && !w.isDestroyed() && !w.page.isClosed());
+    const settled = candidates().find((w) => !this.firstLoads.has(w));
+    if (settled) return settled;
+    const loading = candidates()[0];
+    if (!loading) return null;
+    await this.firstLoads.get(loading);
+    return candidates()[0] ?? null;
   }
 
   /** The window of a page: bound once, by the one-time value its first address carried. */
