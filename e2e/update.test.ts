@@ -141,17 +141,14 @@ const fillPercent = (page: Page) => page.evaluate(() => parseFloat(document.getE
 /** Closes a window as its user would. */
 const closeByUser = (page: Page) => page.close({ runBeforeUnload: true });
 /**
- * A screenshot of the update window as soon as its bar has followed the stage (the end of the
- * fill's short transition; the sliding of an unknown length goes on). The last stages stay on
- * screen only until the main window shows, so nothing waits longer than that.
+ * A screenshot of the update window with its bar where the stage puts it: the fill's short
+ * transition is run to its end for the picture rather than waited for, since the last stages
+ * stay on screen only until the main window shows. The sliding of an unknown length is left
+ * to slide.
  */
 const shot = async (page: Page, name: string) => {
-  await page.evaluate(async () => {
-    const sliding = document.getElementById('fill')!.getAnimations().filter((a) => a instanceof CSSTransition);
-    // A transition that a newer width replaces ends cancelled.
-    await Promise.all(sliding.map((a) => a.finished.catch(() => undefined)));
-  });
-  await page.screenshot({ path: path.join(SHOTS, `installed-${name}.png`) });
+  const sliding = await page.evaluate(() => document.getElementById('track')!.classList.contains('indeterminate'));
+  await page.screenshot({ path: path.join(SHOTS, `installed-${name}.png`), animations: sliding ? 'allow' : 'disabled' });
 };
 const invoke = (page: Page, channel: string, ...args: unknown[]) =>
   page.evaluate(([c, a]) => (window as unknown as Loose).ipc.invoke(c as string, ...(a as unknown[])), [channel, args] as const);
