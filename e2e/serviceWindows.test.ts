@@ -235,7 +235,10 @@ describe('notices, inquiries, news and the route windows, in real windows', () =
         ['1', 'member2', '50.00%'],
         ['2', 'demo', '-12.35%'],
       ]);
-      await rank.click('button:has-text("닫")');
+      // The window may be gone before the click itself returns.
+      const gone = rank.waitForEvent('close');
+      await rank.click('button:has-text("닫")').catch(() => undefined);
+      await gone;
     });
   });
 
