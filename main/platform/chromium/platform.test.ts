@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformWindow } from '../port.js';
 import { cancelButton } from './platform.js';
 import { createServer, type Server } from 'node:http';
+import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { PROBE_PAGE, PROBE_SCRIPT, startTestPlatform, type TestPlatform } from './testPlatform.js';
 
@@ -241,6 +242,19 @@ describe('life cycle', () => {
     const w2 = await second.open();
     expect(await second.platform.pageOf(w2.id)!.evaluate(() => localStorage.getItem('recentCode'))).toBe('KOSPI200');
     await second.stop();
+  });
+
+  it('a lone window that cannot open ends the system with an error line rather than leaving it without windows', async () => {
+    const t = await startTestPlatform({ executablePath: `${os.tmpdir()}/no-such-browser` });
+    let closed = false;
+    const w = t.platform.createWindow({ url: '/probe.html', width: 400, height: 300 });
+    w.once('closed', () => (closed = true));
+    await until(() => t.exits.length > 0, 10000);
+    expect(t.exits).toEqual([1]);
+    expect(closed).toBe(true);
+    expect(t.logs.filter((l) => l.startsWith('error ')).map((l) => l.replace(/: .*(; the system stops)$/, '$1'))).toEqual([
+      'error [Platform] window 1 could not be opened; the system stops',
+    ]);
   });
 
   it('a browser that dies with windows open ends the system with an error line', async () => {
