@@ -159,7 +159,8 @@ describe('updater', () => {
 
   it('cancel stops a download under way: no further events, staging empty', async () => {
     const s = await setup();
-    s.feed.stopAfter = 1000;
+    // The test package is a few hundred bytes: the feed stops well inside it.
+    s.feed.stopAfter = 100;
     const progressed = new Promise<void>((r) => s.updater.once('download-progress', () => r()));
     const check = s.updater.checkForUpdates();
     await progressed;
