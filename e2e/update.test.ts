@@ -17,7 +17,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unpackArchive } from '../main/update/safeUnpack.js';
 import { installPackage } from '../scripts/installPackage.js';
 import { ensureUpdateKey, manifestOf, packAndSign, packageFileName, signManifest, writeSignedManifest, type Manifest } from '../scripts/package.js';
-import { freePort, logIn, ROOT, startSystem } from './harness.js';
+import { freePort, logIn, ROOT, startSystem, undeclaredRefusals } from './harness.js';
 import { control, requireStandIn } from './standIn.js';
 
 const SHOTS = path.join(ROOT, 'test-results', 'update');
@@ -61,9 +61,11 @@ class Installed {
     private readonly port: number,
     env: Record<string, string>,
   ) {
+    // Not the development permission: the pages keep the allow-lists of their kinds.
+    const { DEBUG_PROD: _development, ...inherited } = process.env;
     this.proc = spawn(process.execPath, [path.join(root, 'launcher.mjs')], {
       cwd: work,
-      env: { ...process.env, HTS_USER_DATA: userData, DEBUG_PROD: 'true', DEVTOOLS_PORT: String(port), ...env },
+      env: { ...inherited, HTS_USER_DATA: userData, TEST_DRIVER: 'true', TEST_DRIVER_SENDS: 'handleTheme', DEVTOOLS_PORT: String(port), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.proc.stdout!.on('data', (d) => (this.text += d));
@@ -216,6 +218,8 @@ afterAll(async () => {
   const log = userData ? path.join(userData, 'logs', 'main.log') : '';
   if (log && existsSync(log)) copyFileSync(log, path.join(SHOTS, 'installed-main.log'));
   if (work) rmSync(work, { recursive: true, force: true });
+  // The installed builds hold their pages to the production allow-lists: no page was refused anything.
+  expect(runs.flatMap((r) => undeclaredRefusals(r.output()))).toEqual([]);
 });
 
 describe('an installed build and its update feed', () => {
