@@ -267,7 +267,8 @@ export class ChromiumPlatform implements Platform {
       }),
     });
     await this.storageDrops.apply(ctx);
-    ctx.on('page', (page) => void this.windows.adopt(page));
+    // A page can close while it is being bound (a crashed window's page); that is no failure of the system.
+    ctx.on('page', (page) => void this.windows.adopt(page).catch((e) => this.log('warn', `[Platform] a page closed while it was bound: ${(e as Error).message}`)));
   }
 
   /** The browser ended on its own. */
@@ -312,8 +313,9 @@ export class ChromiumPlatform implements Platform {
     if (options.show) win.once('ready-to-show', () => void win.show());
     void this.openPage(win).catch((e) => {
       const line = `[Platform] window ${win.id} could not be opened: ${(e as Error).message}`;
-      // With no other window open the system would go on without any: it stops instead.
-      if (win.isPage && !this.windows.pages().some((w) => w !== win && w.page && !w.page.isClosed())) {
+      // With no other window left the system would go on without any: it stops instead. A window
+      // whose crashed page is being opened again counts: it comes back.
+      if (win.isPage && !this.windows.pages().some((w) => w !== win && !w.isDestroyed())) {
         this.fail(`${line}; the system stops`);
         return;
       }
