@@ -24,8 +24,8 @@ describe('production modules', () => {
     ['@scope/name/sub', '@scope/name'],
     ['node:fs', null],
     ['./local.js', null],
-  ])('%s is the package %s', (spec, name) => {
-    expect(packageOfImport(spec)).toBe(name);
+  ])('%s is the package %s', (specifier, name) => {
+    expect(packageOfImport(specifier)).toBe(name);
   });
 
   it('takes the imported packages with their dependencies, nested copies and installed optional and peer ones', () => {

@@ -157,8 +157,8 @@ async function buildMain(tree: string): Promise<string[]> {
     if (!('output' in output)) continue;
     for (const chunk of output.output) {
       if (chunk.type !== 'chunk') continue;
-      for (const spec of [...chunk.imports, ...chunk.dynamicImports]) {
-        const name = packageOfImport(spec);
+      for (const specifier of [...chunk.imports, ...chunk.dynamicImports]) {
+        const name = packageOfImport(specifier);
         if (name) imports.add(name);
       }
     }
