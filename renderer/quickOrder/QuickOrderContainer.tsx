@@ -14,7 +14,7 @@ import { comparePosition, fetchUser, getProgramSetting } from '../connection/cha
 import { useStateIPC } from '../connection/useStateIPC';
 import type { BalanceRecord } from '../trading/currentState';
 import type { OvernightData } from '../trading/types';
-import { useQuickOrderDispatch, useQuickOrderState } from './context';
+import { useQuickOrderDispatch, useQuickOrderSelector } from './context';
 import { F5_ACTION, keyAction } from './ladder/actions';
 import { useClientLog } from './ladder/useClientLog';
 import { currentState } from './page';
@@ -23,9 +23,8 @@ import { QuickOrderPresenter } from './QuickOrderPresenter';
 export const POSITION_CHECK_MS = 1000;
 
 export function QuickOrderContainer() {
-  const state = useQuickOrderState();
+  const { currentCode, subscribeCodes, userId } = useQuickOrderSelector((s) => ({ currentCode: s.currentCode, subscribeCodes: s.subscribeCodes, userId: s.userId }));
   const dispatch = useQuickOrderDispatch();
-  const { currentCode, subscribeCodes, userId } = state;
   const currentCodeRef = useRef(currentCode);
   currentCodeRef.current = currentCode;
   const addClientLog = useClientLog(userId);

@@ -3,7 +3,7 @@
  * page's first state, and sends the window's order requests through the
  * page connection's main client.
  */
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useConnection } from '../connection/ConnectionContext';
 import { QuickOrderDispatchContext, QuickOrderStateContext } from './context';
 import { currentState, initialState } from './page';
@@ -17,10 +17,10 @@ export function QuickOrderProvider({ children }: { children?: ReactNode }) {
       runEffects(effects, { client: mainClient }),
     ),
   );
-  const state = useSyncExternalStore(store.subscribe, store.getState);
+  // The store itself goes down: each part follows the fields it shows.
   return (
     <QuickOrderDispatchContext.Provider value={store.dispatch}>
-      <QuickOrderStateContext.Provider value={state}>{children}</QuickOrderStateContext.Provider>
+      <QuickOrderStateContext.Provider value={store}>{children}</QuickOrderStateContext.Provider>
     </QuickOrderDispatchContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
 /** The quick-order page's state: its model, record, reducer, provider and hooks. */
 export { currentState, initialState } from './page';
 export { QuickOrderProvider } from './QuickOrderProvider';
-export { QuickOrderDispatchContext, QuickOrderStateContext, useQuickOrderDispatch, useQuickOrderState } from './context';
+export { fixedStateSource, QuickOrderDispatchContext, QuickOrderStateContext, useQuickOrderDispatch, useQuickOrderSelector, useQuickOrderState } from './context';
 export { handleAction, reducer, type QuickOrderAction } from './reducer';
 export type { QuickOrderState } from './state';
 export { checkOrder } from './checkOrder';

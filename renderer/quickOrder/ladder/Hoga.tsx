@@ -14,7 +14,7 @@ import { FixedSizeList, type ListOnScrollProps } from 'react-window';
 import styled from 'styled-components';
 import type { HogaItem } from '../../trading/types';
 import { forgetPress, NO_CLICK } from './clickRule';
-import { HogaRow } from './HogaRow';
+import { HogaRow, RowSheet } from './HogaRow';
 import { createItemData, rowHeight, type CancelHandler, type ClickKind, type ClientLogSender, type CorrectionHandler, type LastClick, type PendingClick } from './shared';
 
 export type OrderRequest = (orderType: 0 | 1, isBuy: boolean, price: string) => void;
@@ -204,21 +204,24 @@ export function Hoga(props: HogaProps) {
   if (!hasRows) return <Loading style={{ width, height }}>loading...</Loading>;
 
   return (
-    <FixedSizeList
-      ref={listRef}
-      outerRef={outerRef}
-      innerElementType={LadderInner}
-      width={width}
-      height={height}
-      itemCount={rows.length}
-      itemSize={itemSize}
-      itemData={itemData}
-      initialScrollOffset={fixedHoga * itemSize}
-      overscanCount={4}
-      onScroll={onScroll}
-      style={{ overflowY: 'scroll', overflowX: 'hidden' }}
-    >
-      {HogaRow}
-    </FixedSizeList>
+    <RowSheet>
+      <FixedSizeList
+        ref={listRef}
+        outerRef={outerRef}
+        innerElementType={LadderInner}
+        width={width}
+        height={height}
+        itemCount={rows.length}
+        itemSize={itemSize}
+        itemData={itemData}
+        initialScrollOffset={fixedHoga * itemSize}
+        // In fixed mode the list never rests off the centre, so rows beyond its edges are only redrawn for nothing.
+        overscanCount={isFixedHoga ? 1 : 4}
+        onScroll={onScroll}
+        style={{ overflowY: 'scroll', overflowX: 'hidden' }}
+      >
+        {HogaRow}
+      </FixedSizeList>
+    </RowSheet>
   );
 }

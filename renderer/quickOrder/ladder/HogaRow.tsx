@@ -23,9 +23,8 @@ export const LADDER_COLOURS = {
   fixedLine: '#202020',
 } as const;
 
-/** A cell of the ladder's columns; the header and footer use it too. */
 /** What every cell of the ladder's columns has, in the rows, the header and the footer. */
-const CELL = `
+export const CELL = `
   box-sizing: border-box;
   display: flex;
   align-items: center;
@@ -36,14 +35,6 @@ const CELL = `
   border-right: 1px solid #e4e4e4;
 `;
 
-export const Cell = styled.div<{ $w: number; $bg?: string; $colour?: string }>`
-  flex: 0 0 ${(p) => p.$w}px;
-  width: ${(p) => p.$w}px;
-  ${CELL}
-  background: ${(p) => p.$bg ?? 'transparent'};
-  color: ${(p) => p.$colour ?? 'inherit'};
-`;
-
 const ORDER_BACKGROUND: Record<OrderColumn, string> = {
   sellMit: LADDER_COLOURS.mitSell,
   sell: LADDER_COLOURS.sell,
@@ -51,78 +42,83 @@ const ORDER_BACKGROUND: Record<OrderColumn, string> = {
   buyMit: LADDER_COLOURS.mitBuy,
 };
 
+/** The class of a ladder row. */
+export const ROW_CLASS = 'hoga-row';
+
 /**
- * The row and its cells in one style sheet without functions of props: the
- * cells are plain elements, told apart by their place and data attributes,
- * so redrawing a row costs no style computation.
+ * The rows and their cells in one style sheet on the list, without
+ * functions of props: rows and cells are plain elements, told apart by
+ * their place and data attributes, so redrawing a row costs no style work.
  */
-const Row = styled.div`
-  display: flex;
-  box-sizing: border-box;
-  border-bottom: 1px solid #e4e4e4;
-  background: #ffffff;
-  color: #000000;
-  font-size: 11px;
-  line-height: 1;
-  > div {
-    ${CELL}
-  }
-${COLUMN_WIDTHS.map((w, i) => `  > div:nth-child(${i + 1}) { flex: 0 0 ${w}px; width: ${w}px; }`).join('\n')}
-${(Object.keys(ORDER_BACKGROUND) as OrderColumn[]).map((c) => `  > div[data-cell='${c}'] { background: ${ORDER_BACKGROUND[c]}; }`).join('\n')}
-  > div[data-cell='sellMit'],
-  > div[data-cell='sell'],
-  > div[data-cell='buy'],
-  > div[data-cell='buyMit'] {
-    cursor: pointer;
-    user-select: none;
-    font-weight: 600;
-  }
-  > div[data-cell='sellMit']:hover,
-  > div[data-cell='sell']:hover,
-  > div[data-cell='buy']:hover,
-  > div[data-cell='buyMit']:hover {
-    box-shadow: inset 0 0 0 1px ${LADDER_COLOURS.red};
-  }
-  > div[data-filled] {
-    background: ${LADDER_COLOURS.quote};
-    font-size: 10px;
-  }
-  > .price {
-    position: relative;
-    font-weight: 700;
-  }
-  > .price[data-current] {
-    background: ${LADDER_COLOURS.currentBackground};
-    color: ${LADDER_COLOURS.currentText};
-  }
-  &:hover .price {
-    box-shadow: inset 0 0 0 1px ${LADDER_COLOURS.red};
-  }
-  .price > [data-mark='signedBuy'],
-  .price > [data-mark='signedSell'] {
-    position: absolute;
-    left: 6px;
-    top: 50%;
-    width: 7px;
-    height: 7px;
-    margin-top: -3.5px;
-    border-radius: 50%;
-    background: ${LADDER_COLOURS.red};
-  }
-  .price > [data-mark='signedSell'] {
-    background: ${LADDER_COLOURS.blue};
-  }
-  .price > [data-mark='level'] {
-    position: absolute;
-    right: 3px;
-    top: 50%;
-    transform: translateY(-50%);
-    padding: 0 2px;
-    border-radius: 2px;
-    color: #ffffff;
-    font-size: 9px;
-    line-height: 11px;
-    font-weight: 500;
+export const RowSheet = styled.div`
+  .${ROW_CLASS} {
+    display: flex;
+    box-sizing: border-box;
+    border-bottom: 1px solid #e4e4e4;
+    background: #ffffff;
+    color: #000000;
+    font-size: 11px;
+    line-height: 1;
+    > div {
+      ${CELL}
+    }
+  ${COLUMN_WIDTHS.map((w, i) => `  > div:nth-child(${i + 1}) { flex: 0 0 ${w}px; width: ${w}px; }`).join('\n')}
+  ${(Object.keys(ORDER_BACKGROUND) as OrderColumn[]).map((c) => `  > div[data-cell='${c}'] { background: ${ORDER_BACKGROUND[c]}; }`).join('\n')}
+    > div[data-cell='sellMit'],
+    > div[data-cell='sell'],
+    > div[data-cell='buy'],
+    > div[data-cell='buyMit'] {
+      cursor: pointer;
+      user-select: none;
+      font-weight: 600;
+    }
+    > div[data-cell='sellMit']:hover,
+    > div[data-cell='sell']:hover,
+    > div[data-cell='buy']:hover,
+    > div[data-cell='buyMit']:hover {
+      box-shadow: inset 0 0 0 1px ${LADDER_COLOURS.red};
+    }
+    > div[data-filled] {
+      background: ${LADDER_COLOURS.quote};
+      font-size: 10px;
+    }
+    > .price {
+      position: relative;
+      font-weight: 700;
+    }
+    > .price[data-current] {
+      background: ${LADDER_COLOURS.currentBackground};
+      color: ${LADDER_COLOURS.currentText};
+    }
+    &:hover .price {
+      box-shadow: inset 0 0 0 1px ${LADDER_COLOURS.red};
+    }
+    .price > [data-mark='signedBuy'],
+    .price > [data-mark='signedSell'] {
+      position: absolute;
+      left: 6px;
+      top: 50%;
+      width: 7px;
+      height: 7px;
+      margin-top: -3.5px;
+      border-radius: 50%;
+      background: ${LADDER_COLOURS.red};
+    }
+    .price > [data-mark='signedSell'] {
+      background: ${LADDER_COLOURS.blue};
+    }
+    .price > [data-mark='level'] {
+      position: absolute;
+      right: 3px;
+      top: 50%;
+      transform: translateY(-50%);
+      padding: 0 2px;
+      border-radius: 2px;
+      color: #ffffff;
+      font-size: 9px;
+      line-height: 11px;
+      font-weight: 500;
+    }
   }
 `;
 
@@ -155,55 +151,97 @@ interface HogaRowProps {
   data: ItemData;
 }
 
-function OrderCellView({ cell, row, data }: { cell: OrderCell; row: HogaItem; data: ItemData }) {
+/** The order column of the cell an event happened in, or null. */
+function orderCellOf(e: { target: EventTarget | null }): OrderCell | null {
+  const el = e.target instanceof Element ? e.target.closest('[data-cell]') : null;
+  const column = el?.getAttribute('data-cell') ?? '';
+  return Object.prototype.hasOwnProperty.call(ORDER_CELLS, column) ? ORDER_CELLS[column as OrderColumn] : null;
+}
+
+interface RowHandlers {
+  onMouseDown(e: MouseEvent<HTMLDivElement>): void;
+  onMouseUp(e: MouseEvent<HTMLDivElement>): void;
+  onDragStart(e: DragEvent<HTMLDivElement>): void;
+  onDragOver(e: DragEvent<HTMLDivElement>): void;
+  onDrop(e: DragEvent<HTMLDivElement>): void;
+  onDragEnd(e: DragEvent<HTMLDivElement>): void;
+}
+
+/**
+ * The press, release and drag handlers of the rows drawn with one bundle.
+ * They sit on the row and find the order cell and the row's record from the
+ * event, so drawing a row makes no functions. A row that was not drawn again
+ * keeps the handlers of the bundle it was drawn with, whose record at its
+ * index is the row's own.
+ */
+function makeRowHandlers(data: ItemData): RowHandlers {
+  const records = { pending: data.pendingClickRef, last: data.lastClickRef };
+  const rowOf = (e: { currentTarget: HTMLDivElement }): HogaItem | undefined => data.items[Number(e.currentTarget.getAttribute('data-row'))];
+  return {
+    onMouseDown(e) {
+      const cell = orderCellOf(e);
+      const row = rowOf(e);
+      if (e.button !== 0 || !cell || !row) return;
+      press(records, cell, row.hoga, Date.now());
+    },
+    onMouseUp(e) {
+      if (!orderCellOf(e)) return;
+      const done = releaseOverCell(records, Date.now());
+      if (done) data.addNewOrder(done.kind, done.press.orderType, done.press.isBuy, done.press.price);
+    },
+    onDragStart(e) {
+      const cell = orderCellOf(e);
+      const row = rowOf(e);
+      if (!cell || !row || !((cell.count(row) ?? 0) > 0)) return;
+      forgetPress(records);
+      dragData.type = cell.dragType;
+      dragData.price = Number(row.hoga);
+      dragData.newPrice = 0;
+      e.dataTransfer.effectAllowed = 'move';
+      e.dataTransfer.setData('text/plain', row.hoga);
+    },
+    onDragOver(e) {
+      const cell = orderCellOf(e);
+      if (cell && dragData.type === cell.dragType) e.preventDefault();
+    },
+    onDrop(e) {
+      const cell = orderCellOf(e);
+      const row = rowOf(e);
+      if (!cell || !row || dragData.type !== cell.dragType) return;
+      e.preventDefault();
+      dragData.newPrice = Number(row.hoga);
+    },
+    onDragEnd(e) {
+      const cell = orderCellOf(e);
+      const row = rowOf(e);
+      if (!cell || !row || !((cell.count(row) ?? 0) > 0)) return;
+      // The order of the dragged column, not another column's at the same price.
+      const orderNo = cell.orderNo(row) ?? row.orderNo;
+      if (orderNo === undefined) return;
+      if (cell.dragType === 1) console.log('dragData', { ...dragData });
+      if (dragData.newPrice === 0) data.cancelOrder(orderNo);
+      else if (dragData.newPrice !== dragData.price) data.correctionOrder(orderNo, dragData.newPrice);
+    },
+  };
+}
+
+const handlersOf = new WeakMap<ItemData, RowHandlers>();
+
+function rowHandlers(data: ItemData): RowHandlers {
+  let handlers = handlersOf.get(data);
+  if (!handlers) {
+    handlers = makeRowHandlers(data);
+    handlersOf.set(data, handlers);
+  }
+  return handlers;
+}
+
+/** An order cell: the count of the user's resting orders there, draggable while it has one. */
+function orderCell(cell: OrderCell, row: HogaItem) {
   const count = cell.count(row);
   const draggable = typeof count === 'number' && count > 0;
-  const records = { pending: data.pendingClickRef, last: data.lastClickRef };
-
-  const onMouseDown = (e: MouseEvent) => {
-    if (e.button !== 0) return;
-    press(records, cell, row.hoga, Date.now());
-  };
-  const onMouseUp = () => {
-    const done = releaseOverCell(records, Date.now());
-    if (done) data.addNewOrder(done.kind, done.press.orderType, done.press.isBuy, done.press.price);
-  };
-  const onDragStart = (e: DragEvent) => {
-    forgetPress(records);
-    dragData.type = cell.dragType;
-    dragData.price = Number(row.hoga);
-    dragData.newPrice = 0;
-    e.dataTransfer.effectAllowed = 'move';
-    e.dataTransfer.setData('text/plain', row.hoga);
-  };
-  const onDragOver = (e: DragEvent) => {
-    if (dragData.type === cell.dragType) e.preventDefault();
-  };
-  const onDrop = (e: DragEvent) => {
-    if (dragData.type !== cell.dragType) return;
-    e.preventDefault();
-    dragData.newPrice = Number(row.hoga);
-  };
-  const onDragEnd = () => {
-    // The order of the dragged column, not another column's at the same price.
-    const orderNo = cell.orderNo(row) ?? row.orderNo;
-    if (orderNo === undefined) return;
-    if (cell.dragType === 1) console.log('dragData', { ...dragData });
-    if (dragData.newPrice === 0) data.cancelOrder(orderNo);
-    else if (dragData.newPrice !== dragData.price) data.correctionOrder(orderNo, dragData.newPrice);
-  };
-
   return (
-    <div
-      data-cell={cell.column}
-      draggable={draggable}
-      onMouseDown={onMouseDown}
-      onMouseUp={onMouseUp}
-      onDragStart={draggable ? onDragStart : undefined}
-      onDragOver={onDragOver}
-      onDrop={onDrop}
-      onDragEnd={draggable ? onDragEnd : undefined}
-    >
+    <div data-cell={cell.column} draggable={draggable}>
       {draggable ? count : ''}
     </div>
   );
@@ -220,9 +258,9 @@ function HogaRowView({ index, style, data }: HogaRowProps) {
   const level = dayLevel(row);
   const lines = rowLines(row);
   return (
-    <Row style={lines ? { ...style, ...lines } : style} data-row={index} data-price={row.hoga}>
-      <OrderCellView cell={ORDER_CELLS.sellMit} row={row} data={data} />
-      <OrderCellView cell={ORDER_CELLS.sell} row={row} data={data} />
+    <div className={ROW_CLASS} style={lines ? { ...style, ...lines } : style} data-row={index} data-price={row.hoga} {...rowHandlers(data)}>
+      {orderCell(ORDER_CELLS.sellMit, row)}
+      {orderCell(ORDER_CELLS.sell, row)}
       {quoteCell(row.offercnt)}
       {quoteCell(row.offerrem)}
       <div className="price" data-cell="price" data-current={row.isCurrentPrice === true ? '' : undefined}>
@@ -236,9 +274,9 @@ function HogaRowView({ index, style, data }: HogaRowProps) {
       </div>
       {quoteCell(row.bidrem)}
       {quoteCell(row.bidcnt)}
-      <OrderCellView cell={ORDER_CELLS.buy} row={row} data={data} />
-      <OrderCellView cell={ORDER_CELLS.buyMit} row={row} data={data} />
-    </Row>
+      {orderCell(ORDER_CELLS.buy, row)}
+      {orderCell(ORDER_CELLS.buyMit, row)}
+    </div>
   );
 }
 

@@ -7,7 +7,7 @@
 import { useCallback, useMemo } from 'react';
 import styled from 'styled-components';
 import { checkOrder } from '../checkOrder';
-import { useQuickOrderDispatch, useQuickOrderState } from '../context';
+import { useQuickOrderDispatch, useQuickOrderSelector } from '../context';
 import type { QuickOrderDispatch } from '../store';
 import { BOTTOM_ACTIONS, logCode, TOP_ACTIONS, type LadderAction } from './actions';
 import { BottomButtons, TopButtons } from './ActionButtons';
@@ -34,7 +34,7 @@ export function actButton(action: LadderAction, code: string, dispatch: QuickOrd
 }
 
 export function HogaTable() {
-  const { currentCode, positionData, userId } = useQuickOrderState();
+  const { currentCode, positionData, userId } = useQuickOrderSelector((s) => ({ currentCode: s.currentCode, positionData: s.positionData, userId: s.userId }));
   const addClientLog = useClientLog(userId);
   const dispatch = useQuickOrderDispatch();
 

@@ -6,7 +6,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import styled from 'styled-components';
 import { checkOrder } from '../checkOrder';
-import { useQuickOrderDispatch, useQuickOrderState } from '../context';
+import { useQuickOrderDispatch, useQuickOrderSelector } from '../context';
+import type { QuickOrderState } from '../state';
 import { Hoga } from './Hoga';
 import { HogaTableFooter, HogaTableHeader } from './HogaTableParts';
 import { MAIN_COLUMN_WIDTH, type ClientLogSender } from './shared';
@@ -46,10 +47,42 @@ export function orderQuestion(code: string, orderType: 0 | 1, price: string, cou
   return `(${code}) ${orderType === 1 ? 'MIT' : ''} ${price} ${count}개 ${isBuy ? '매수' : '매도'} 주문을 실행하시겠습니까?`;
 }
 
+/** What the list shows and acts on. */
+const pickList = (s: QuickOrderState) => ({
+  rows: s.itemInfo.priceArr,
+  currentCode: s.currentCode,
+  orderCount: s.orderCount,
+  isOneClick: s.isOneClick,
+  sizeValue: s.sizeValue,
+  fixedHoga: s.fixedHoga,
+  isFixedHoga: s.isFixedHoga,
+  hogaInitialized: s.hogaInitialized,
+});
+
+/** The footer's totals: the own orders' counts and the book's. */
+const pickTotals = (s: QuickOrderState) => {
+  const book = s.itemInfo.realHoga;
+  return {
+    mitsellcnt: s.mitsellcnt,
+    sellcnt: s.sellcnt,
+    buycnt: s.buycnt,
+    mitbuycnt: s.mitbuycnt,
+    totoffercnt: book?.totoffercnt,
+    totofferrem: book?.totofferrem,
+    totbidrem: book?.totbidrem,
+    totbidcnt: book?.totbidcnt,
+  };
+};
+
+/** The footer, following its own totals only. */
+function Footer() {
+  return <HogaTableFooter {...useQuickOrderSelector(pickTotals)} />;
+}
+
 export function HogaTableContent({ addClientLog }: { addClientLog: ClientLogSender }) {
-  const state = useQuickOrderState();
+  const state = useQuickOrderSelector(pickList);
   const dispatch = useQuickOrderDispatch();
-  const { currentCode, orderCount, itemInfo } = state;
+  const { currentCode, orderCount } = state;
   const [bodyRef, size] = useElementSize<HTMLDivElement>();
 
   const requestOrder = useCallback(
@@ -75,14 +108,12 @@ export function HogaTableContent({ addClientLog }: { addClientLog: ClientLogSend
   );
 
   const onToggle = useCallback(() => dispatch({ type: 'TOGGLE_IS_FIXED_HOGA' }), [dispatch]);
-  const book = itemInfo.realHoga;
-
   return (
     <Table>
       <HogaTableHeader isFixedHoga={state.isFixedHoga} onToggle={onToggle} />
       <Body ref={bodyRef}>
         <Hoga
-          rows={itemInfo.priceArr}
+          rows={state.rows}
           requestOrder={requestOrder}
           correctionOrder={correctionOrder}
           cancelOrder={cancelOrder}
@@ -97,16 +128,7 @@ export function HogaTableContent({ addClientLog }: { addClientLog: ClientLogSend
           height={size.height}
         />
       </Body>
-      <HogaTableFooter
-        mitsellcnt={state.mitsellcnt}
-        sellcnt={state.sellcnt}
-        buycnt={state.buycnt}
-        mitbuycnt={state.mitbuycnt}
-        totoffercnt={book?.totoffercnt}
-        totofferrem={book?.totofferrem}
-        totbidrem={book?.totbidrem}
-        totbidcnt={book?.totbidcnt}
-      />
+      <Footer />
     </Table>
   );
 }

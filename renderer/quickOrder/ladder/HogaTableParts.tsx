@@ -5,7 +5,7 @@
 import { memo } from 'react';
 import styled from 'styled-components';
 import type { ReactNode } from 'react';
-import { Cell, LADDER_COLOURS } from './HogaRow';
+import { CELL, LADDER_COLOURS } from './HogaRow';
 import { COLUMN_WIDTHS, SCROLLBAR_WIDTH } from './shared';
 
 const Line = styled.div`
@@ -18,24 +18,28 @@ const Line = styled.div`
   border-top: 1px solid #d4d4d4;
   border-bottom: 1px solid #d4d4d4;
   overflow: hidden;
+  > * {
+    ${CELL}
+  }
+${[...COLUMN_WIDTHS, SCROLLBAR_WIDTH].map((w, i) => `  > :nth-child(${i + 1}) { flex: 0 0 ${w}px; width: ${w}px; }`).join('\n')}
 `;
 
-/** One line on the ladder's columns: texts, with the price column's own content. */
+/**
+ * One line on the ladder's columns: texts, with the price column's own
+ * content. The cells are plain elements under one style sheet, so the
+ * footer's redraw at every book batch costs no style computation.
+ */
 function ColumnsLine({ texts, middle, part }: { texts: readonly string[]; middle: ReactNode; part: string }) {
   return (
     <Line data-part={part}>
       {texts.slice(0, 4).map((text, i) => (
-        <Cell key={i} $w={COLUMN_WIDTHS[i]}>
-          {text}
-        </Cell>
+        <div key={i}>{text}</div>
       ))}
       {middle}
       {texts.slice(4).map((text, i) => (
-        <Cell key={i + 5} $w={COLUMN_WIDTHS[i + 5]}>
-          {text}
-        </Cell>
+        <div key={i + 5}>{text}</div>
       ))}
-      <Cell $w={SCROLLBAR_WIDTH} />
+      <div />
     </Line>
   );
 }
@@ -44,10 +48,10 @@ const HEADER = ['MIT', '매도', '건수', '잔량', '잔량', '건수', '매수
 
 export const HogaTableHeader = memo(function HogaTableHeader({ isFixedHoga, onToggle }: { isFixedHoga: boolean; onToggle: () => void }) {
   const middle = (
-    <Cell key="fixed" $w={COLUMN_WIDTHS[4]} as="label">
+    <label key="fixed">
       <input type="checkbox" checked={isFixedHoga} onChange={onToggle} />
       호가 고정
-    </Cell>
+    </label>
   );
   return <ColumnsLine texts={HEADER} middle={middle} part="header" />;
 });
@@ -77,9 +81,9 @@ export const HogaTableFooter = memo(function HogaTableFooter(t: FooterTotals) {
   const diff = bookDifference(t.totbidrem, t.totofferrem);
   const texts = [own(t.mitsellcnt), own(t.sellcnt), book(t.totoffercnt), book(t.totofferrem), book(t.totbidrem), book(t.totbidcnt), own(t.buycnt), own(t.mitbuycnt)];
   const middle = (
-    <Cell key="difference" $w={COLUMN_WIDTHS[4]} $colour={diff.colour} data-cell="difference" style={{ fontWeight: diff.colour ? 700 : 400 }}>
+    <div key="difference" data-cell="difference" style={{ color: diff.colour, fontWeight: diff.colour ? 700 : 400 }}>
       {diff.text}
-    </Cell>
+    </div>
   );
   return <ColumnsLine texts={texts} middle={middle} part="footer" />;
 });

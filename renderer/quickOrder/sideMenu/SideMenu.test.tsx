@@ -11,7 +11,7 @@ import { installDomShims } from '../../kit/testSupport';
 import { makeTheme } from '../../kit/theme/makeTheme';
 import { sign } from '../../trading/testFixtures';
 import type { OptionBoardEntry } from '../../trading/types';
-import { QuickOrderDispatchContext, QuickOrderStateContext } from '../context';
+import { fixedStateSource, QuickOrderDispatchContext, QuickOrderStateContext } from '../context';
 import { makeInitialState, placeholderItemInfo, type QuickOrderState } from '../state';
 import { buildStrikeBoard, currentInfoRows, formatExpiry, tradeTime } from './rules';
 
@@ -34,7 +34,7 @@ function renderMenu(state: QuickOrderState) {
   const ui = (s: QuickOrderState) => (
     <ThemeProvider theme={makeTheme(0)}>
       <QuickOrderDispatchContext.Provider value={dispatch}>
-        <QuickOrderStateContext.Provider value={s}>
+        <QuickOrderStateContext.Provider value={fixedStateSource(s)}>
           <SideMenuContainer />
         </QuickOrderStateContext.Provider>
       </QuickOrderDispatchContext.Provider>

@@ -9,8 +9,9 @@ import { FixedSizeList, type ListChildComponentProps } from 'react-window';
 import styled, { useTheme } from 'styled-components';
 import type { RealSign } from '../../../common/records';
 import { createModal } from '../../connection/channelWrappers';
-import type { OptionBoardEntry, OverseasListEntry } from '../../trading/types';
-import { useQuickOrderDispatch, useQuickOrderState } from '../context';
+import type { ExtendedItemInfo, OptionBoardEntry, OverseasListEntry } from '../../trading/types';
+import { useQuickOrderDispatch, useQuickOrderSelector } from '../context';
+import type { QuickOrderState } from '../state';
 import { markedColours } from '../status/CurrentItem';
 import { buildStrikeBoard, CURRENT_INFO_FIELDS, currentInfoRows, tradeTime, type Tone } from './rules';
 
@@ -352,14 +353,30 @@ export const SignList = memo(function SignList({ signList, digit, red, blue }: {
   );
 });
 
+/** The item figures of the info table, picked so that the table follows only them. */
+const pickInfo = (s: QuickOrderState): Partial<ExtendedItemInfo> => {
+  const info = s.itemInfo as unknown as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const k of CURRENT_INFO_FIELDS) out[k] = info[k];
+  return out as Partial<ExtendedItemInfo>;
+};
+
 export function SideMenuPresenter() {
-  const state = useQuickOrderState();
+  const state = useQuickOrderSelector((s) => ({
+    currentCode: s.currentCode,
+    sizeValue: s.sizeValue,
+    itemList: s.itemList,
+    callOptionList: s.callOptionList,
+    putOptionList: s.putOptionList,
+    signList: s.signList,
+  }));
+  const itemInfo = useQuickOrderSelector(pickInfo);
+  const type = useQuickOrderSelector((s) => s.itemInfo.type);
   const dispatch = useQuickOrderDispatch();
   const theme = useTheme();
-  const { itemInfo } = state;
   const onSize = useCallback((value: string) => dispatch({ type: 'HANDLE_SIZE_VALUE', data: value }), [dispatch]);
   const onPick = useCallback((code: string) => dispatch({ type: 'CHANGE_CODE', data: code }), [dispatch]);
-  const isOption = itemInfo.type === 1 || itemInfo.type === 2;
+  const isOption = type === 1 || type === 2;
   return (
     <>
       <OrderSettingButton isOvernightPermit={itemInfo.isOvernightPermit === true} currentCode={state.currentCode} />
@@ -380,7 +397,7 @@ export function SideMenuPresenter() {
 
 /** The column, shown while the menu is open; hidden, its content stays in place. */
 export function SideMenuContainer() {
-  const { isMenuOpen } = useQuickOrderState();
+  const isMenuOpen = useQuickOrderSelector((s) => s.isMenuOpen);
   return (
     <Column data-slot="sideMenu" style={{ display: isMenuOpen ? 'flex' : 'none' }}>
       <SideMenuPresenter />

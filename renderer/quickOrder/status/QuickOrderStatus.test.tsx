@@ -9,7 +9,7 @@ import { ThemeProvider } from 'styled-components';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTheme } from '../../kit/theme/makeTheme';
 import { position } from '../../trading/testFixtures';
-import { QuickOrderDispatchContext, QuickOrderStateContext } from '../context';
+import { fixedStateSource, QuickOrderDispatchContext, QuickOrderStateContext } from '../context';
 import { makeInitialState, placeholderItemInfo, type QuickOrderState } from '../state';
 import { CustomCheckBoxWithSelectBox } from './CustomCheckbox';
 import { activeTypeButton, nextOrderCount, readTypedTicks, selectItems, shownItemName } from './rules';
@@ -38,7 +38,7 @@ function renderPanel(state: QuickOrderState) {
   const ui = (s: QuickOrderState) => (
     <ThemeProvider theme={makeTheme(0)}>
       <QuickOrderDispatchContext.Provider value={dispatch}>
-        <QuickOrderStateContext.Provider value={s}>
+        <QuickOrderStateContext.Provider value={fixedStateSource(s)}>
           <QuickOrderStatus />
         </QuickOrderStateContext.Provider>
       </QuickOrderDispatchContext.Provider>

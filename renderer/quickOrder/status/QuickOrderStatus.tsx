@@ -10,7 +10,7 @@ import styled from 'styled-components';
 import { ADD_CLIENT_LOG, ORDER_SETTING_LOG } from '../../connection/api/documents';
 import { useConnection } from '../../connection/ConnectionContext';
 import { CustomErrorDialog } from '../../connection/CustomErrorDialog';
-import { useQuickOrderDispatch, useQuickOrderState } from '../context';
+import { useQuickOrderDispatch, useQuickOrderSelector } from '../context';
 import { currentState } from '../page';
 import type { QuickOrderState } from '../state';
 import { BalanceStatus } from './BalanceStatus';
@@ -33,17 +33,38 @@ function failureText(error: unknown): string {
   return e && typeof e === 'object' ? `${e.name ?? 'Error'}: ${e.message ?? ''}`.slice(0, 200) : String(error);
 }
 
+/** What the panel shows and acts on; it draws again only when one of these changes. */
+const pickStatus = (s: QuickOrderState) => ({
+  currentCode: s.currentCode,
+  positionData: s.positionData,
+  userId: s.userId,
+  type: s.itemInfo.type,
+  hname: s.itemInfo.hname,
+  profitCheckValue: s.itemInfo.profitCheckValue,
+  lossCheckValue: s.itemInfo.lossCheckValue,
+  isMenuOpen: s.isMenuOpen,
+  userBalance: s.userBalance,
+  lossCut: s.lossCut,
+  liveProfitNLoss: s.liveProfitNLoss,
+  totProfitNLoss: s.totProfitNLoss,
+  isFixedTop: s.isFixedTop,
+  isOneClick: s.isOneClick,
+  possibleSell: s.possibleSell,
+  possibleBuy: s.possibleBuy,
+  orderCount: s.orderCount,
+});
+
 export const QuickOrderStatus = memo(function QuickOrderStatus() {
-  const state = useQuickOrderState();
+  const state = useQuickOrderSelector(pickStatus);
   const dispatch = useQuickOrderDispatch();
   const client = useConnection().mainClient as Pick<ApolloClient<unknown>, 'mutate'>;
-  const latest = useRef<QuickOrderState>(state);
+  const latest = useRef(state);
   latest.current = state;
 
   const [isProfitCheck, setIsProfitCheck] = useState(false);
   const [isLossCheck, setIsLossCheck] = useState(false);
   const { currentCode, positionData } = state;
-  const { profitCheckValue, lossCheckValue } = state.itemInfo;
+  const { profitCheckValue, lossCheckValue } = state;
 
   // The boxes follow the server's orders; an order's own distance wins over the shown one.
   useEffect(() => {
@@ -58,7 +79,7 @@ export const QuickOrderStatus = memo(function QuickOrderStatus() {
     (on: boolean, isProfit: boolean) => {
       const s = latest.current;
       const code = s.currentCode;
-      const value = isProfit ? s.itemInfo.profitCheckValue : s.itemInfo.lossCheckValue;
+      const value = isProfit ? s.profitCheckValue : s.lossCheckValue;
       const name = isProfit ? '익절' : '손절';
       if (on && !currentState.isPossibleProfitNLossCheck(code, value, isProfit, true)) {
         CustomErrorDialog({ title: `${name} 설정 실패`, content: OUT_OF_RANGE }).catch(() => undefined);
@@ -93,7 +114,7 @@ export const QuickOrderStatus = memo(function QuickOrderStatus() {
 
   return (
     <Panel data-slot="status">
-      <CurrentItem type={state.itemInfo.type} hname={state.itemInfo.hname} isMenuOpen={state.isMenuOpen} onToggleMenu={onToggleMenu} onChangeType={onChangeType} />
+      <CurrentItem type={state.type} hname={state.hname} isMenuOpen={state.isMenuOpen} onToggleMenu={onToggleMenu} onChangeType={onChangeType} />
       <BalanceStatus userBalance={state.userBalance} lossCut={state.lossCut} profitNLoss={state.liveProfitNLoss} totalProfitNLoss={state.totProfitNLoss} />
       <FunctionContainer
         isFixedTop={state.isFixedTop}
