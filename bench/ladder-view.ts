@@ -16,6 +16,13 @@
  * lock, with the stand-in running (`npm run bench -- ladder-view [seconds]`).
  * With LADDER_PROFILE=1 it also samples the first window's main thread in
  * the runs at 200 ticks/s and prints the functions that took the most.
+ * With LADDER_CLICKS_ONLY=1 it skips the view runs but the one the clicks
+ * follow (row size "2", fixed mode, 200 ticks/s, one second) and measures
+ * the clicks alone.
+ * Each click is also split into steps, from the release: the client log's
+ * request (log), the settings request leaving on the bridge (sent), its
+ * reply arriving (reply; `ahead`: the pushes of that frame before it) and
+ * that frame handled (handled), the order request (fetch).
  */
 import type { Page } from 'playwright-core';
 import { control } from '../e2e/standIn.js';
@@ -23,6 +30,7 @@ import { api, benchOnSystem, openQuickOrder, sleep, type LadderItem as Entry, ty
 
 const SECONDS = Number(process.argv[2] ?? 60);
 const CLICKS = 200;
+const CLICKS_ONLY = process.env.LADDER_CLICKS_ONLY === '1';
 
 interface Figures {
   paint: number[];
@@ -34,13 +42,15 @@ interface Figures {
   /** Batches not drawn in the first frame after their arrival. */
   late: number;
   clicks: number[];
+  /** Per click, milliseconds from the release to each step (see the header). */
+  steps: Record<string, number>[];
 }
 
 /** The page-side probes, installed before the page's own scripts (quick-order pages only). */
 function probe() {
   if (!location.pathname.endsWith('quickOrder.html')) return;
   const w = window as unknown as { __bench: Figures & { on: boolean }; ipc: LooseIpc };
-  const m: Figures & { on: boolean } = (w.__bench = { on: false, paint: [], script: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [] });
+  const m: Figures & { on: boolean } = (w.__bench = { on: false, paint: [], script: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [] });
   /** Frames begun so far; the frame loop's callback runs before any probe's callback of the same frame. */
   let frameCount = 0;
   /** The batch being measured: its arrival, the rows whose DOM changed, and when the commit ended. */
@@ -99,15 +109,64 @@ function probe() {
   requestAnimationFrame(frame);
   // The release, and the order request leaving the page.
   let released = 0;
-  addEventListener('mouseup', () => (released = performance.now()), true);
+  let step: Record<string, number> | null = null;
+  addEventListener(
+    'mouseup',
+    () => {
+      released = performance.now();
+      step = {};
+    },
+    true,
+  );
   const send = window.fetch.bind(window);
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-    if (m.on && released && typeof init?.body === 'string' && init.body.includes('"operationName":"AddNewOrder"')) {
-      m.clicks.push(performance.now() - released);
+    const body = typeof init?.body === 'string' ? init.body : '';
+    if (m.on && released && step && !('log' in step) && body.includes('"operationName":"AddClientLog"')) step.log = performance.now() - released;
+    if (m.on && released && body.includes('"operationName":"AddNewOrder"')) {
+      const t = performance.now() - released;
+      m.clicks.push(t);
+      if (step) m.steps.push({ ...step, fetch: t });
       released = 0;
+      step = null;
     }
     return send(input, init);
   };
+  // The bridge's socket: the settings request leaving, and its reply arriving.
+  const wsSend = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+    if (step && !('sent' in step) && typeof data === 'string') {
+      const found = /"t":"i","id":(\d+),"c":"getProgramSetting"/.exec(data);
+      if (found) {
+        step.sent = performance.now() - released;
+        step.id = Number(found[1]);
+      }
+    }
+    return wsSend.call(this, data);
+  };
+  const onmessage = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')!;
+  Object.defineProperty(WebSocket.prototype, 'onmessage', {
+    configurable: true,
+    get(this: WebSocket) {
+      return onmessage.get!.call(this);
+    },
+    set(this: WebSocket, fn: ((e: MessageEvent) => void) | null) {
+      onmessage.set!.call(
+        this,
+        fn &&
+          function (this: WebSocket, e: MessageEvent) {
+            const s = step;
+            const at = s && s.id && !('reply' in s) && typeof e.data === 'string' ? e.data.indexOf('{"t":"r","id":' + s.id + ',') : -1;
+            if (s && at >= 0) {
+              s.reply = performance.now() - released;
+              s.ahead = e.data.slice(0, at).split('{"t":"p"').length - 1;
+            }
+            const r = fn.call(this, e);
+            if (s && at >= 0) s.handled = performance.now() - released;
+            return r;
+          },
+      );
+    },
+  });
 }
 
 /** The functions that took the most of a window's main thread while `body` ran (`LADDER_PROFILE=1`). */
@@ -181,28 +240,28 @@ async function ladderView(run: LoggedIn): Promise<void> {
           p.evaluate(() => {
             const m = (window as unknown as { __bench: Figures }).__bench;
             const out = JSON.parse(JSON.stringify(m)) as Figures;
-            Object.assign(m, { paint: [], script: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [] });
+            Object.assign(m, { paint: [], script: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [] });
             return out;
           }),
         ),
       );
 
-    const total: Figures = { paint: [], script: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [] };
-    for (const size of ['0', '2']) {
+    const total: Figures = { paint: [], script: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [] };
+    for (const size of CLICKS_ONLY ? ['2'] : ['0', '2']) {
       const pages = await openWindows(size, true);
-      for (const fixed of [false, true]) {
+      for (const fixed of CLICKS_ONLY ? [true] : [false, true]) {
         for (const p of pages) {
           const on = await p.isChecked('label:has-text("호가 고정") input');
           if (on !== fixed) await p.click('label:has-text("호가 고정")');
         }
-        for (const ticksPerWindow of [50, 200]) {
+        for (const ticksPerWindow of CLICKS_ONLY ? [200] : [50, 200]) {
           // Round-robin books: ten per second per item; trades spread over every item, five followed per window.
           await control({ action: 'quote-rate', hogaPerSec: 10 * n, signPerSec: (ticksPerWindow / 5) * n });
           await sleep(1000);
           await take(pages);
           await setOn(pages, true);
           if (process.env.LADDER_PROFILE && ticksPerWindow === 200) await profiled(pages[0], () => sleep(SECONDS * 1000));
-          else await sleep(SECONDS * 1000);
+          else await sleep(CLICKS_ONLY ? 1000 : SECONDS * 1000);
           await setOn(pages, false);
           const figures = await take(pages);
           const paint = figures.flatMap((f) => f.paint);
@@ -265,6 +324,10 @@ async function ladderView(run: LoggedIn): Promise<void> {
         total.clicks.push(...f.clicks);
         const arrived = ((await (await fetch('http://127.0.0.1:3999/__control/received')).json()) as Record<string, number>).AddNewOrder ?? 0;
         console.log(`clicks: ${f.clicks.length} requests seen leaving the page, ${arrived} at the stand-in, of ${CLICKS}, p50=${quantile(f.clicks, 0.5).toFixed(2)} p99=${quantile(f.clicks, 0.99).toFixed(2)} ms`);
+        for (const name of ['log', 'sent', 'reply', 'handled', 'fetch', 'ahead']) {
+          const v = f.steps.map((x) => x[name]).filter((x) => typeof x === 'number');
+          console.log(`  click step ${name.padEnd(7)}: n=${v.length} p50=${quantile(v, 0.5).toFixed(2)} p90=${quantile(v, 0.9).toFixed(2)} p99=${quantile(v, 0.99).toFixed(2)} max=${Math.max(...v).toFixed(2)}`);
+        }
         await p.keyboard.press('F7');
       }
       await closeWindows(pages);
@@ -277,7 +340,7 @@ async function ladderView(run: LoggedIn): Promise<void> {
     });
     console.log(`batches drawn after the first frame following their arrival: ${total.late} of ${total.paint.length}`);
     console.log(
-      `ladder-view: paint_p50_ms=${quantile(total.paint, 0.5).toFixed(2)} paint_p99_ms=${quantile(total.paint, 0.99).toFixed(2)} script_p99_ms=${quantile(total.script, 0.99).toFixed(2)} rows_per_batch=${quantile(total.rows, 0.5)} long_tasks=${total.longTasks} slow_frames=${total.slowFrames} click_p99_ms=${quantile(total.clicks, 0.99).toFixed(2)}`,
+      `ladder-view: paint_p50_ms=${quantile(total.paint, 0.5).toFixed(2)} paint_p99_ms=${quantile(total.paint, 0.99).toFixed(2)} script_p99_ms=${quantile(total.script, 0.99).toFixed(2)} rows_per_batch=${quantile(total.rows, 0.5)} long_tasks=${total.longTasks} slow_frames=${total.slowFrames} click_p50_ms=${quantile(total.clicks, 0.5).toFixed(2)} click_p99_ms=${quantile(total.clicks, 0.99).toFixed(2)}`,
     );
   }
 }

@@ -4,6 +4,41 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import type { LogFn } from './bridgeServer.js';
 import { HIDDEN_X, HIDDEN_Y } from './window.js';
 
+/**
+ * The features the driver switches off with its own `--disable-features`.
+ * The browser reads only the last such switch, so the driver's list is
+ * repeated in ours (the platform test compares it with the driver's switch
+ * in the browser's command line whenever either moves).
+ */
+export const DRIVER_DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'DialMediaRouteProvider',
+  'GlobalMediaControls',
+  'HttpsUpgrades',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'ThirdPartyStoragePartitioning',
+  'BlockOriginHeaderModificationOnRedirect',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'Translate',
+  'AutoDeElevate',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'msForceBrowserSignIn',
+  'msEdgeUpdateLaunchServicesPreferredVersion',
+] as const;
+
+/**
+ * The features the system switches off itself. After a click or a key the
+ * browser holds a page's other tasks (socket messages among them) until its
+ * next frame: a ladder order, which waits for the main process's answer
+ * before it leaves, would wait for a frame too.
+ */
+export const OWN_DISABLED_FEATURES = ['DeferRendererTasksAfterInput'] as const;
+
 /** The browser's first, empty app window; the first window of the system takes it over. */
 export const STARTER_PAGE = 'data:text/html,<title></title>';
 
@@ -122,6 +157,7 @@ export class Browser {
       '--disable-renderer-backgrounding',
       '--disable-background-timer-throttling',
       '--hide-crash-restore-bubble',
+      `--disable-features=${[...DRIVER_DISABLED_FEATURES, ...OWN_DISABLED_FEATURES].join(',')}`,
     ];
     if (this.o.trustedSpki?.length) args.push(`--ignore-certificate-errors-spki-list=${this.o.trustedSpki.join(',')}`);
     if (this.o.devtoolsPort) args.push(`--remote-debugging-port=${this.o.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlatformWindow } from '../port.js';
 import { cancelButton } from './platform.js';
 import { createServer, type Server } from 'node:http';
+import { readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { PROBE_PAGE, PROBE_SCRIPT, startTestPlatform, type TestPlatform } from './testPlatform.js';
 
@@ -39,6 +41,54 @@ describe('windows, storage and the bridge', () => {
   ])('the %s has exactly its content size', async (_n, w, width, height) => {
     expect(await pageOf(w()).evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
     expect(await w().getBounds()).toMatchObject({ width, height });
+  });
+
+  it("runs the browser with the driver's switched-off features and without holding a page's tasks back after input", () => {
+    // The browser's own process: the profile's, without a process type.
+    const line = readdirSync('/proc')
+      .filter((d) => /^\d+$/.test(d))
+      .map((d) => {
+        try {
+          return readFileSync(`/proc/${d}/cmdline`, 'utf8').split('\0');
+        } catch {
+          return [];
+        }
+      })
+      .find((args) => args.includes(`--user-data-dir=${path.join(t.dir, 'profile')}`) && !args.some((x) => x.startsWith('--type=')));
+    expect(line).toBeDefined();
+    const lists = line!.filter((x) => x.startsWith('--disable-features=')).map((x) => x.slice('--disable-features='.length).split(','));
+    // The browser reads the last switch only: it keeps every name of the ones before it.
+    const effective = lists.at(-1)!;
+    for (const list of lists) expect(effective).toEqual(expect.arrayContaining(list));
+    expect(effective).toContain('DeferRendererTasksAfterInput');
+  });
+
+  it('answers a request made at a mouse release before the next frame', async () => {
+    const page = pageOf(a);
+    await page.evaluate(() => {
+      const w = window as unknown as { __order: string[]; ipc: LooseIpc };
+      w.__order = [];
+      // A page that draws at every frame, as a window with quotes does, until the clicks are answered.
+      const line = document.body.appendChild(document.createElement('div'));
+      const draw = (t: number) => {
+        line.textContent = String(t);
+        if (w.__order.length < 7) requestAnimationFrame(draw);
+        else line.remove();
+      };
+      requestAnimationFrame(draw);
+      addEventListener('mouseup', () => {
+        let framed = false;
+        requestAnimationFrame(() => (framed = true));
+        void w.ipc.invoke('test:who').then(() => w.__order.push(framed ? 'frame first' : 'answer first'));
+      });
+    });
+    for (let i = 0; i < 7; i++) {
+      await page.mouse.click(40 + i, 40);
+      await sleep(80);
+    }
+    const order = await until(() => page.evaluate(() => ((window as unknown as { __order: string[] }).__order.length === 7 ? (window as unknown as { __order: string[] }).__order : null)));
+    // Held back until the frame, the answer always came after it; now a frame falls in between only by chance.
+    expect(order!.filter((o) => o === 'answer first').length).toBeGreaterThanOrEqual(5);
   });
 
   it('shares page storage between windows, each with its own session storage', async () => {
