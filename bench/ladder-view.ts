@@ -6,10 +6,10 @@
  * second over each window's followed items; free and fixed mode; row sizes
  * "0" and "2". Measured in the pages: quote arrival to the next frame after
  * the commit, script time per batch (handler, reducer, commit), ladder rows
- * whose DOM changed per batch, long tasks, slow frames, batches drawn only
- * after the first frame that followed their arrival (a batch that arrives
- * just after a frame began waits up to one frame interval for the next, so
- * the arrival-to-frame figure alone is bounded below by that wait); and, in one-click
+ * whose DOM changed per batch, long tasks, slow frames, batches whose commit
+ * was not done when the first frame after their arrival began (a batch that
+ * arrives just after a frame began waits up to one frame interval for the
+ * next, so the arrival-to-frame figure is bounded below by that wait); and, in one-click
  * mode without confirmation at 200 ticks/s, the time from the mouse release
  * to the AddNewOrder request leaving the page over 200 clicks.
  * It uses the local deployment's fixed ports: run it under the end-to-end
@@ -39,7 +39,7 @@ interface Figures {
   longTasks: number;
   slowFrames: number;
   frames: number;
-  /** Batches not drawn in the first frame after their arrival. */
+  /** Batches whose commit was not done when the first frame after their arrival began. */
   late: number;
   clicks: number[];
   /** Per click, milliseconds from the release to each step (see the header). */
@@ -51,8 +51,7 @@ function probe() {
   if (!location.pathname.endsWith('quickOrder.html')) return;
   const w = window as unknown as { __bench: Figures & { on: boolean }; ipc: LooseIpc };
   const m: Figures & { on: boolean } = (w.__bench = { on: false, paint: [], script: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [] });
-  /** Frames begun so far; the frame loop's callback runs before any probe's callback of the same frame. */
-  let frameCount = 0;
+
   /** The batch being measured: its arrival, the rows whose DOM changed, and when the commit ended. */
   let batch: { t0: number; rows: Set<string>; committed: number } | null = null;
   const start = () => {
@@ -74,8 +73,22 @@ function probe() {
     if (!w.ipc) return setTimeout(hook, 0);
     w.ipc.on('realHoga:batch', () => {
       if (!m.on) return;
-      const b = { t0: performance.now(), frame: frameCount, rows: new Set<string>(), committed: 0 };
+      const b = { t0: performance.now(), rows: new Set<string>(), committed: 0, settled: false };
       batch = b;
+      // Two hops of microtasks: the first runs before the render that the window's own handler
+      // schedules as a microtask of this task, the second after its commit.
+      queueMicrotask(() => queueMicrotask(() => (b.settled = true)));
+      // The first frame that begins after the commit; asked for now, since a frame may begin
+      // as soon as this task ends.
+      const drawn = () => {
+        if (!b.settled) {
+          m.late += 1;
+          requestAnimationFrame(drawn);
+          return;
+        }
+        m.paint.push(performance.now() - b.t0);
+      };
+      requestAnimationFrame(drawn);
       // After this task and its microtasks: the handler, the reducer and React's commit are done.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
@@ -83,10 +96,6 @@ function probe() {
         if (batch === b) batch = null;
         m.script.push((b.committed || end) - b.t0);
         m.rows.push(b.rows.size);
-        requestAnimationFrame(() => {
-          m.paint.push(performance.now() - b.t0);
-          if (frameCount - b.frame > 1) m.late += 1;
-        });
       };
       channel.port2.postMessage(0);
     });
@@ -97,7 +106,6 @@ function probe() {
   }).observe({ type: 'longtask', buffered: false });
   let last = 0;
   const frame = (t: number) => {
-    frameCount += 1;
     if (m.on && last) {
       m.frames += 1;
       // A frame late by more than a couple of milliseconds of jitter.
@@ -272,7 +280,7 @@ async function ladderView(run: LoggedIn): Promise<void> {
           const frames = figures.reduce((s, f) => s + f.frames, 0);
           const late = figures.reduce((s, f) => s + f.late, 0);
           console.log(
-            `size ${size} ${fixed ? 'fixed' : 'free '} ${ticksPerWindow} ticks/s: batches=${script.length} paint p50=${quantile(paint, 0.5).toFixed(2)} p99=${quantile(paint, 0.99).toFixed(2)} ms, script p99=${quantile(script, 0.99).toFixed(2)} ms, rows/batch p50=${quantile(rows, 0.5)} max=${Math.max(0, ...rows)}, long tasks=${longTasks}, slow frames=${slow}/${frames}, batches drawn after the first frame=${late}`,
+            `size ${size} ${fixed ? 'fixed' : 'free '} ${ticksPerWindow} ticks/s: batches=${script.length} paint p50=${quantile(paint, 0.5).toFixed(2)} p99=${quantile(paint, 0.99).toFixed(2)} ms, script p99=${quantile(script, 0.99).toFixed(2)} ms, rows/batch p50=${quantile(rows, 0.5)} max=${Math.max(0, ...rows)}, long tasks=${longTasks}, slow frames=${slow}/${frames}, batches not committed by the next frame=${late}`,
           );
           total.paint.push(...paint);
           total.script.push(...script);
@@ -338,7 +346,7 @@ async function ladderView(run: LoggedIn): Promise<void> {
       itemCode: overseas[0].code,
       cancelType: 2,
     });
-    console.log(`batches drawn after the first frame following their arrival: ${total.late} of ${total.paint.length}`);
+    console.log(`batches not yet committed when the first frame after their arrival began: ${total.late} of ${total.paint.length}`);
     console.log(
       `ladder-view: paint_p50_ms=${quantile(total.paint, 0.5).toFixed(2)} paint_p99_ms=${quantile(total.paint, 0.99).toFixed(2)} script_p99_ms=${quantile(total.script, 0.99).toFixed(2)} rows_per_batch=${quantile(total.rows, 0.5)} long_tasks=${total.longTasks} slow_frames=${total.slowFrames} click_p50_ms=${quantile(total.clicks, 0.5).toFixed(2)} click_p99_ms=${quantile(total.clicks, 0.99).toFixed(2)}`,
     );

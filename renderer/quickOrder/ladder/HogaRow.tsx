@@ -54,6 +54,8 @@ export const RowSheet = styled.div`
   .${ROW_CLASS} {
     display: flex;
     box-sizing: border-box;
+    /* The list gives every row its size: what changes inside a row never lays out or paints another. */
+    contain: strict;
     border-bottom: 1px solid #e4e4e4;
     background: #ffffff;
     color: #000000;
