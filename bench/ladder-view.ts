@@ -20,9 +20,10 @@
  * follow (row size "2", fixed mode, 200 ticks/s, one second) and measures
  * the clicks alone.
  * Each click is also split into steps, from the release: the client log's
- * request (log), the settings request leaving on the bridge (sent), its
- * reply arriving (reply; `ahead`: the pushes of that frame before it) and
- * that frame handled (handled), the order request (fetch).
+ * request (log), the settings request leaving on the bridge (sent), a task
+ * posted then first running (free: the page's own backlog), the reply
+ * arriving (reply; `ahead`: the pushes of that frame before it) and that
+ * frame handled (handled), the order request (fetch).
  */
 import type { Page } from 'playwright-core';
 import { control } from '../e2e/standIn.js';
@@ -147,6 +148,11 @@ function probe() {
       if (found) {
         step.sent = performance.now() - released;
         step.id = Number(found[1]);
+        // When the page is free again: a task posted now waits for whatever runs before the reply can.
+        const s = step;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (s.free = performance.now() - released);
+        channel.port2.postMessage(0);
       }
     }
     return wsSend.call(this, data);
@@ -332,7 +338,7 @@ async function ladderView(run: LoggedIn): Promise<void> {
         total.clicks.push(...f.clicks);
         const arrived = ((await (await fetch('http://127.0.0.1:3999/__control/received')).json()) as Record<string, number>).AddNewOrder ?? 0;
         console.log(`clicks: ${f.clicks.length} requests seen leaving the page, ${arrived} at the stand-in, of ${CLICKS}, p50=${quantile(f.clicks, 0.5).toFixed(2)} p99=${quantile(f.clicks, 0.99).toFixed(2)} ms`);
-        for (const name of ['log', 'sent', 'reply', 'handled', 'fetch', 'ahead']) {
+        for (const name of ['log', 'sent', 'free', 'reply', 'handled', 'fetch', 'ahead']) {
           const v = f.steps.map((x) => x[name]).filter((x) => typeof x === 'number');
           console.log(`  click step ${name.padEnd(7)}: n=${v.length} p50=${quantile(v, 0.5).toFixed(2)} p90=${quantile(v, 0.9).toFixed(2)} p99=${quantile(v, 0.99).toFixed(2)} max=${Math.max(...v).toFixed(2)}`);
         }
