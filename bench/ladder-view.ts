@@ -36,6 +36,8 @@ const CLICKS_ONLY = process.env.LADDER_CLICKS_ONLY === '1';
 interface Figures {
   paint: number[];
   script: number[];
+  /** Of the script: the window's handler (the model and the reducer), before the render. */
+  handler: number[];
   rows: number[];
   longTasks: number;
   slowFrames: number;
@@ -51,7 +53,7 @@ interface Figures {
 function probe() {
   if (!location.pathname.endsWith('quickOrder.html')) return;
   const w = window as unknown as { __bench: Figures & { on: boolean }; ipc: LooseIpc };
-  const m: Figures & { on: boolean } = (w.__bench = { on: false, paint: [], script: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [] });
+  const m: Figures & { on: boolean } = (w.__bench = { on: false, paint: [], script: [], handler: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [] });
 
   /** The batch being measured: its arrival, the rows whose DOM changed, and when the commit ended. */
   let batch: { t0: number; rows: Set<string>; committed: number } | null = null;
@@ -74,11 +76,15 @@ function probe() {
     if (!w.ipc) return setTimeout(hook, 0);
     w.ipc.on('realHoga:batch', () => {
       if (!m.on) return;
-      const b = { t0: performance.now(), rows: new Set<string>(), committed: 0, settled: false };
+      const b = { t0: performance.now(), rows: new Set<string>(), committed: 0, handled: 0, settled: false };
       batch = b;
       // Two hops of microtasks: the first runs before the render that the window's own handler
       // schedules as a microtask of this task, the second after its commit.
-      queueMicrotask(() => queueMicrotask(() => (b.settled = true)));
+      queueMicrotask(() => {
+        // Runs when the window's own handler (the model and the reducer) has returned, before the render.
+        b.handled = performance.now();
+        queueMicrotask(() => (b.settled = true));
+      });
       // The first frame that begins after the commit; asked for now, since a frame may begin
       // as soon as this task ends.
       const drawn = () => {
@@ -96,6 +102,7 @@ function probe() {
         const end = performance.now();
         if (batch === b) batch = null;
         m.script.push((b.committed || end) - b.t0);
+        m.handler.push(b.handled - b.t0);
         m.rows.push(b.rows.size);
       };
       channel.port2.postMessage(0);
@@ -254,13 +261,13 @@ async function ladderView(run: LoggedIn): Promise<void> {
           p.evaluate(() => {
             const m = (window as unknown as { __bench: Figures }).__bench;
             const out = JSON.parse(JSON.stringify(m)) as Figures;
-            Object.assign(m, { paint: [], script: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [] });
+            Object.assign(m, { paint: [], script: [], handler: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [] });
             return out;
           }),
         ),
       );
 
-    const total: Figures = { paint: [], script: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [] };
+    const total: Figures = { paint: [], script: [], handler: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [] };
     for (const size of CLICKS_ONLY ? ['2'] : ['0', '2']) {
       const pages = await openWindows(size, true);
       for (const fixed of CLICKS_ONLY ? [true] : [false, true]) {
@@ -280,13 +287,14 @@ async function ladderView(run: LoggedIn): Promise<void> {
           const figures = await take(pages);
           const paint = figures.flatMap((f) => f.paint);
           const script = figures.flatMap((f) => f.script);
+          const handler = figures.flatMap((f) => f.handler);
           const rows = figures.flatMap((f) => f.rows);
           const longTasks = figures.reduce((s, f) => s + f.longTasks, 0);
           const slow = figures.reduce((s, f) => s + f.slowFrames, 0);
           const frames = figures.reduce((s, f) => s + f.frames, 0);
           const late = figures.reduce((s, f) => s + f.late, 0);
           console.log(
-            `size ${size} ${fixed ? 'fixed' : 'free '} ${ticksPerWindow} ticks/s: batches=${script.length} paint p50=${quantile(paint, 0.5).toFixed(2)} p99=${quantile(paint, 0.99).toFixed(2)} ms, script p99=${quantile(script, 0.99).toFixed(2)} ms, rows/batch p50=${quantile(rows, 0.5)} max=${Math.max(0, ...rows)}, long tasks=${longTasks}, slow frames=${slow}/${frames}, batches not committed by the next frame=${late}`,
+            `size ${size} ${fixed ? 'fixed' : 'free '} ${ticksPerWindow} ticks/s: batches=${script.length} paint p50=${quantile(paint, 0.5).toFixed(2)} p99=${quantile(paint, 0.99).toFixed(2)} ms, script p50=${quantile(script, 0.5).toFixed(2)} p99=${quantile(script, 0.99).toFixed(2)} ms (handler p50=${quantile(handler, 0.5).toFixed(2)} p99=${quantile(handler, 0.99).toFixed(2)}), rows/batch p50=${quantile(rows, 0.5)} max=${Math.max(0, ...rows)}, long tasks=${longTasks}, slow frames=${slow}/${frames}, batches not committed by the next frame=${late}`,
           );
           total.paint.push(...paint);
           total.script.push(...script);
