@@ -5,7 +5,8 @@
  */
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { QuickOrderStateContext, samePick, useQuickOrderSelector, useQuickOrderState, type QuickOrderStateSource } from './context';
+import { QuickOrderStateContext, useQuickOrderSelector, useQuickOrderState, type QuickOrderStateSource } from './context';
+import { samePick } from './samePick';
 import { makeInitialState, type QuickOrderState } from './state';
 
 afterEach(cleanup);

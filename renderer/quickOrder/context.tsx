@@ -5,6 +5,7 @@
  * them changed, so a quote batch redraws the ladder and not every panel.
  */
 import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import { samePick } from './samePick';
 import type { QuickOrderDispatch, QuickOrderStore } from './store';
 import type { QuickOrderState } from './state';
 
@@ -23,17 +24,6 @@ function useSource(): QuickOrderStateSource {
   const source = useContext(QuickOrderStateContext);
   if (!source) throw new Error('Cannot find QuickOrderProvider');
   return source;
-}
-
-/** Whether two picks hold the same values, field by field (one level deep). */
-export function samePick(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  const keys = Object.keys(x);
-  if (keys.length !== Object.keys(y).length) return false;
-  return keys.every((k) => Object.prototype.hasOwnProperty.call(y, k) && Object.is(x[k], y[k]));
 }
 
 /**

@@ -16,6 +16,7 @@ import type { OvernightData } from '../trading/types';
 import { box, clientLog, sound, type Effect } from './effects';
 import { modelFacts, type Facts, type ReducerContext } from './modelFacts';
 import { isEmptyLevel, roundPrice } from './orderRules';
+import { samePick } from './samePick';
 import type { QuickOrderState } from './state';
 
 export type { ReducerContext } from './modelFacts';
@@ -84,18 +85,6 @@ function same(state: QuickOrderState): Step {
   return { state, effects: [] };
 }
 
-function shallowEqual(a: object, b: object): boolean {
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  let keys = 0;
-  for (const k in x) {
-    if (x[k] !== y[k]) return false;
-    keys += 1;
-  }
-  for (const _ in y) keys -= 1;
-  return keys === 0;
-}
-
 /**
  * The state with the model's figures copied in. Quotes come many times a
  * second and most change nothing the window shows (a trade of a followed
@@ -109,7 +98,7 @@ export function withPatch(state: QuickOrderState, patch: Partial<QuickOrderState
     const k = key as keyof QuickOrderState;
     const value = patch[k];
     if (value === state[k]) continue;
-    if (k === 'itemInfo' && value && shallowEqual(value as object, state.itemInfo)) continue;
+    if (k === 'itemInfo' && value && samePick(value, state.itemInfo)) continue;
     next ??= { ...state };
     (next as unknown as Record<string, unknown>)[k] = value;
   }

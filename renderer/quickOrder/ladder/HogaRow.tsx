@@ -194,7 +194,7 @@ function makeRowHandlers(data: ItemData): RowHandlers {
     onDragStart(e) {
       const cell = orderCellOf(e);
       const row = rowOf(e);
-      if (!cell || !row || !((cell.count(row) ?? 0) > 0)) return;
+      if (!cell || !row || !hasOrder(cell, row)) return;
       forgetPress(records);
       dragData.type = cell.dragType;
       dragData.price = Number(row.hoga);
@@ -216,7 +216,7 @@ function makeRowHandlers(data: ItemData): RowHandlers {
     onDragEnd(e) {
       const cell = orderCellOf(e);
       const row = rowOf(e);
-      if (!cell || !row || !((cell.count(row) ?? 0) > 0)) return;
+      if (!cell || !row || !hasOrder(cell, row)) return;
       // The order of the dragged column, not another column's at the same price.
       const orderNo = cell.orderNo(row) ?? row.orderNo;
       if (orderNo === undefined) return;
@@ -238,13 +238,18 @@ function rowHandlers(data: ItemData): RowHandlers {
   return handlers;
 }
 
+/** Whether the user has a resting order in this cell: only then can it be dragged. */
+function hasOrder(cell: OrderCell, row: HogaItem): boolean {
+  const count = cell.count(row);
+  return typeof count === 'number' && count > 0;
+}
+
 /** An order cell: the count of the user's resting orders there, draggable while it has one. */
 function orderCell(cell: OrderCell, row: HogaItem) {
-  const count = cell.count(row);
-  const draggable = typeof count === 'number' && count > 0;
+  const draggable = hasOrder(cell, row);
   return (
     <div data-cell={cell.column} draggable={draggable}>
-      {draggable ? count : ''}
+      {draggable ? cell.count(row) : ''}
     </div>
   );
 }

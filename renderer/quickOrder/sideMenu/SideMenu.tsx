@@ -135,12 +135,8 @@ const InfoValue = styled.div<{ $tone: Tone }>`
   color: ${(p) => toneColour(p.$tone, p.theme)};
 `;
 
-type InfoProps = { itemInfo: Parameters<typeof currentInfoRows>[0] };
-
-/** An order book changes none of the figures: the table redraws only when a field they are made of changes. */
-const sameFigures = (a: InfoProps, b: InfoProps) => a.itemInfo === b.itemInfo || CURRENT_INFO_FIELDS.every((k) => a.itemInfo?.[k] === b.itemInfo?.[k]);
-
-export const CurrentInfo = memo(function CurrentInfo({ itemInfo }: InfoProps) {
+/** The table is given only the fields its figures are made of (`pickInfo`), the same object while they stay. */
+export const CurrentInfo = memo(function CurrentInfo({ itemInfo }: { itemInfo: Parameters<typeof currentInfoRows>[0] }) {
   const rows = currentInfoRows(itemInfo);
   return (
     <InfoTable data-part="currentInfo">
@@ -152,7 +148,7 @@ export const CurrentInfo = memo(function CurrentInfo({ itemInfo }: InfoProps) {
       ])}
     </InfoTable>
   );
-}, sameFigures);
+});
 
 const Title = styled.div`
   height: 20px;

@@ -61,10 +61,10 @@ export interface InfoCell {
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const compare = (a: number, b: number): Tone => (a > b ? 'red' : a < b ? 'blue' : undefined);
 
-/** The twelve figures of the current item, row by row, two to a row; absent values count as their defaults. */
 /** The entry fields the current item's figures are made of. */
 export const CURRENT_INFO_FIELDS = ['realSign', 'digit', 'currencyData', 'tickValue', 'lastdayCloseprice', 'expiryDate', 'isOvernightPermit'] as const;
 
+/** The twelve figures of the current item, row by row, two to a row; absent values count as their defaults. */
 export function currentInfoRows(info: Partial<ExtendedItemInfo> | undefined): [InfoCell, InfoCell][] {
   const digit = num(info?.digit, 2);
   const sign: Partial<RealSign> = info?.realSign ?? {};
