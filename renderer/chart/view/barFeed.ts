@@ -28,20 +28,19 @@ export const FRAME_FALLBACK_MS = 100;
 
 export const nextFrame: FrameRequest = (run) => {
   let done = false;
-  const once = () => {
-    if (done) return;
+  const cancel = () => {
     done = true;
     if (frame !== null) cancelAnimationFrame(frame);
     clearTimeout(timer);
+  };
+  const once = () => {
+    if (done) return;
+    cancel();
     run();
   };
   const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(once) : null;
   const timer = setTimeout(once, FRAME_FALLBACK_MS);
-  return () => {
-    done = true;
-    if (frame !== null) cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  return cancel;
 };
 
 export interface BarFeed {
