@@ -144,6 +144,13 @@ export function useKlineChart({ itemCode, chartDataStore: store, client, getItem
 
   const revisionOfShown = () => store.getChartRevision(itemRef.current, timeframeRef.current);
 
+  /** A whole list to the chart, in place of its bars and of those still on their way. */
+  const putList = (chart: Chart, list: readonly Candle[]) => {
+    feed.clear();
+    chart.applyNewData(convertToKlineData(list), true);
+    shownRevRef.current = revisionOfShown();
+  };
+
   const scrollLatestSoon = () => {
     if (!latestRef.current) return;
     clearTimeout(scrollTimer.current);
@@ -154,9 +161,7 @@ export function useKlineChart({ itemCode, chartDataStore: store, client, getItem
   const applyWhole = useCallback((list: readonly Candle[], tag: string) => {
     const chart = chartRef.current;
     if (!chart) return;
-    feed.clear();
-    chart.applyNewData(convertToKlineData(list), true);
-    shownRevRef.current = revisionOfShown();
+    putList(chart, list);
     initialDataRef.current = true;
     setIsLoading(false);
     scrollLatestSoon();
@@ -195,9 +200,7 @@ export function useKlineChart({ itemCode, chartDataStore: store, client, getItem
       const range = chart.getVisibleRange();
       anchor = bars[Math.min(bars.length - 1, Math.max(0, range.to - 1))]?.timestamp ?? null;
     }
-    feed.clear();
-    chart.applyNewData(convertToKlineData(list), true);
-    shownRevRef.current = revisionOfShown();
+    putList(chart, list);
     if (anchor !== null) chart.scrollToTimestamp(anchor, 0);
     else scrollLatestSoon();
   }, [store, applyWhole, emptyChart]);
