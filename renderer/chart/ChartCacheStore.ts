@@ -29,6 +29,9 @@ export interface ServerCandle {
 
 const EMPTY: readonly Candle[] = Object.freeze([]);
 
+/** The key of an item's timeframe in the store's sets and maps. */
+const pairKey = (itemCode: string, timeframe: Timeframe) => `${itemCode}:${timeframe}`;
+
 export class ChartCacheStore {
   private readonly chartCache = new Map<string, ItemChartCache>();
   private version = 0;
@@ -43,7 +46,7 @@ export class ChartCacheStore {
 
   private touch(itemCode: string, timeframe: Timeframe): void {
     this.writes += 1;
-    this.revisions.set(`${itemCode}:${timeframe}`, this.writes);
+    this.revisions.set(pairKey(itemCode, timeframe), this.writes);
   }
 
   /** Server candles as `Candle`s (volume 0 when missing), ascending; equal timestamps keep their order. */
@@ -115,13 +118,12 @@ export class ChartCacheStore {
 
   /** The pair's revision: it changes with every write to the pair's list (0 before the first). */
   getRevision(itemCode: string, timeframe: Timeframe): number {
-    return this.revisions.get(`${itemCode}:${timeframe}`) ?? 0;
+    return this.revisions.get(pairKey(itemCode, timeframe)) ?? 0;
   }
 
   /** For readers that keep no list: the pair's newest candle, without handing the list out. */
   peekLast(itemCode: string, timeframe: Timeframe): Candle | null {
-    const list = this.chartCache.get(itemCode)?.timeframes.get(timeframe);
-    return list && list.length > 0 ? list[list.length - 1] : null;
+    return this.peekCandles(itemCode, timeframe).at(-1) ?? null;
   }
 
   getCachedItemCodes(): string[] {
@@ -170,7 +172,7 @@ export class ChartCacheStore {
     if (older.length === 0) return;
     cache.timeframes.set(timeframe, [...older, ...old]);
     this.touch(itemCode, timeframe);
-    this.backwardLoadedKeys.add(`${itemCode}:${timeframe}`);
+    this.backwardLoadedKeys.add(pairKey(itemCode, timeframe));
   }
 
   /** Merges by timestamp (an incoming candle replaces the cached one); returns how many were new. */
