@@ -315,7 +315,7 @@ export class ChromiumPlatform implements Platform {
       const line = `[Platform] window ${win.id} could not be opened: ${(e as Error).message}`;
       // With no other window left the system would go on without any: it stops instead. A window
       // whose crashed page is being opened again counts: it comes back.
-      if (win.isPage && !this.windows.pages().some((w) => w !== win && !w.isDestroyed())) {
+      if (win.isPage && !this.windows.pages().some((w) => w !== win)) {
         this.fail(`${line}; the system stops`);
         return;
       }
