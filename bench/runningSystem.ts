@@ -28,13 +28,18 @@ export interface LoggedIn {
   stop(): Promise<void>;
 }
 
-/** The stand-in, the system, and the login of demo; the notice board closed. */
-export async function loggedIn(before?: (sys: RunningSystem) => Promise<unknown>): Promise<LoggedIn> {
+/** The stand-in, started here unless one answers already; resolves with the one started here (for the caller to close), or null. */
+export async function ownStandIn() {
   const answers = await fetch('http://127.0.0.1:3999/__control/log').then(
     (r) => r.ok,
     () => false,
   );
-  const server = answers ? null : await (await import('../devserver/index.js')).startDevServer();
+  return answers ? null : (await import('../devserver/index.js')).startDevServer();
+}
+
+/** The stand-in, the system, and the login of demo; the notice board closed. */
+export async function loggedIn(before?: (sys: RunningSystem) => Promise<unknown>): Promise<LoggedIn> {
+  const server = await ownStandIn();
   await control({ action: 'reset' });
   // The benchmarks set the program settings and read the latest quotes through the bar themselves.
   const sys = await startSystem({}, undefined, { drives: ['setProgramSetting', 'quote:getLatest'] });

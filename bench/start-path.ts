@@ -10,15 +10,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
 import { freePort } from '../e2e/harness.js';
-import { untilLoginScreen } from './loginScreen.js';
+import { msToLoginScreen } from './loginScreen.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.argv[2] ?? 5);
 
-/** One `npm start` until the login screen shows: the milliseconds to it, and the last output lines. */
-async function timedStart(): Promise<{ ms: number; out: string }> {
+/** One `npm start` until the login screen shows: the milliseconds to it. */
+async function timedStart(): Promise<number> {
   const port = await freePort();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'hts-start-'));
   const started = performance.now();
@@ -28,15 +27,9 @@ async function timedStart(): Promise<{ ms: number; out: string }> {
     env: { ...process.env, HTS_USER_DATA: dir, DEBUG_PROD: 'true', DEVTOOLS_PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let out = '';
-  proc.stdout.on('data', (d) => (out += d));
-  proc.stderr.on('data', (d) => (out += d));
-  const held: { browser?: Browser } = {};
   try {
-    await untilLoginScreen(port, started, 120_000, () => out, (b) => (held.browser = b));
-    return { ms: performance.now() - started, out };
+    return await msToLoginScreen(proc, port, started, 120_000);
   } finally {
-    await held.browser?.close().catch(() => undefined);
     // npm, the start script, the stand-in and the system share the group
     // started here: end them as Ctrl+C would and wait until all have quit.
     const alive = () => {
@@ -57,14 +50,14 @@ async function timedStart(): Promise<{ ms: number; out: string }> {
 }
 
 const first = await timedStart();
-console.log(`first start (builds what is missing): ${first.ms.toFixed(0)} ms`);
+console.log(`first start (builds what is missing): ${first.toFixed(0)} ms`);
 const times: number[] = [];
 for (let i = 0; i < runs; i++) {
-  const { ms } = await timedStart();
+  const ms = await timedStart();
   times.push(ms);
   console.log(`start ${i + 1}: ${ms.toFixed(0)} ms`);
 }
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
 console.log(`npm start to the login screen on a built tree: median ${median.toFixed(0)} ms, best ${times[0].toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms over ${runs} starts`);
-console.log(`start-path: login_ms_median=${median.toFixed(0)} login_ms_best=${times[0].toFixed(0)} login_ms_worst=${times[times.length - 1].toFixed(0)} first_start_ms=${first.ms.toFixed(0)}`);
+console.log(`start-path: login_ms_median=${median.toFixed(0)} login_ms_best=${times[0].toFixed(0)} login_ms_worst=${times[times.length - 1].toFixed(0)} first_start_ms=${first.toFixed(0)}`);

@@ -14,9 +14,9 @@ import { createReadStream, mkdirSync, mkdtempSync, readFileSync, rmSync, statSyn
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
 import { freePort } from '../e2e/harness.js';
-import { untilLoginScreen } from './loginScreen.js';
+import { msToLoginScreen } from './loginScreen.js';
+import { ownStandIn } from './runningSystem.js';
 import { control } from '../e2e/standIn.js';
 import { readManifest } from '../main/update/manifest.js';
 import { unpackArchive } from '../main/update/safeUnpack.js';
@@ -45,15 +45,9 @@ async function timedStart(env: Record<string, string>): Promise<number> {
     env: { ...process.env, HTS_USER_DATA: data, DEBUG_PROD: 'true', DEVTOOLS_PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let out = '';
-  proc.stdout.on('data', (d) => (out += d));
-  proc.stderr.on('data', (d) => (out += d));
-  const held: { browser?: Browser } = {};
   try {
-    await untilLoginScreen(port, started, 60_000, () => out, (b) => (held.browser = b));
-    return performance.now() - started;
+    return await msToLoginScreen(proc, port, started, 60_000);
   } finally {
-    await held.browser?.close().catch(() => undefined);
     proc.kill('SIGTERM');
     await new Promise((r) => (proc.exitCode !== null ? r(null) : proc.once('exit', r)));
     rmSync(data, { recursive: true, force: true, maxRetries: 50, retryDelay: 100 });
@@ -82,11 +76,7 @@ function sha512(file: string): Promise<string> {
   });
 }
 
-const answers = await fetch('http://127.0.0.1:3999/__control/log').then(
-  (r) => r.ok,
-  () => false,
-);
-const server = answers ? null : await (await import('../devserver/index.js')).startDevServer();
+const server = await ownStandIn();
 try {
   await packageVersion('1.0.0');
   await installPackage(path.join(feed, packageFileName('1.0.0')), installRoot);
