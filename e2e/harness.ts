@@ -54,6 +54,16 @@ export function undeclaredRefusals(output: string, declared: readonly RegExp[] =
 }
 
 /**
+ * The environment of a run a test drives: this process's own, but for the
+ * development switch (it would let every page send every channel); the
+ * test attaches through `port`, and every page may also send `drives`.
+ */
+export function driverEnv(port: number, drives: readonly string[] = []): NodeJS.ProcessEnv {
+  const { DEBUG_PROD: _development, ...inherited } = process.env;
+  return { ...inherited, TEST_DRIVER: 'true', TEST_DRIVER_SENDS: drives.join(','), DEVTOOLS_PORT: String(port) };
+}
+
+/**
  * Starts the real main process (and with it Chromium) against the local
  * deployment, as a test driver: the test attaches through the DevTools port,
  * and the pages keep their production allow-lists (beyond `drives`). Any
@@ -63,19 +73,9 @@ export async function startSystem(env: Record<string, string> = {}, userData?: s
   const dir = userData ?? mkdtempSync(path.join(os.tmpdir(), 'hts-e2e-'));
   const port = await freePort();
   let out = '';
-  // The development switch would let every page send every channel: not here.
-  const { DEBUG_PROD: _development, ...inherited } = process.env;
   const proc = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'main', 'index.ts')], {
     cwd: ROOT,
-    env: {
-      ...inherited,
-      HTS_DEPLOYMENT: 'local',
-      HTS_USER_DATA: dir,
-      TEST_DRIVER: 'true',
-      TEST_DRIVER_SENDS: (options.drives ?? []).join(','),
-      DEVTOOLS_PORT: String(port),
-      ...env,
-    },
+    env: { ...driverEnv(port, options.drives), HTS_DEPLOYMENT: 'local', HTS_USER_DATA: dir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   proc.stdout!.on('data', (d) => (out += d));

@@ -17,7 +17,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unpackArchive } from '../main/update/safeUnpack.js';
 import { installPackage } from '../scripts/installPackage.js';
 import { ensureUpdateKey, manifestOf, packAndSign, packageFileName, signManifest, writeSignedManifest, type Manifest } from '../scripts/package.js';
-import { freePort, logIn, ROOT, startSystem, undeclaredRefusals } from './harness.js';
+import { driverEnv, freePort, logIn, ROOT, startSystem, undeclaredRefusals } from './harness.js';
 import { control, requireStandIn } from './standIn.js';
 
 const SHOTS = path.join(ROOT, 'test-results', 'update');
@@ -61,11 +61,10 @@ class Installed {
     private readonly port: number,
     env: Record<string, string>,
   ) {
-    // Not the development permission: the pages keep the allow-lists of their kinds.
-    const { DEBUG_PROD: _development, ...inherited } = process.env;
+    // The pages keep the allow-lists of their kinds.
     this.proc = spawn(process.execPath, [path.join(root, 'launcher.mjs')], {
       cwd: work,
-      env: { ...inherited, HTS_USER_DATA: userData, TEST_DRIVER: 'true', TEST_DRIVER_SENDS: 'handleTheme', DEVTOOLS_PORT: String(port), ...env },
+      env: { ...driverEnv(port, ['handleTheme']), HTS_USER_DATA: userData, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.proc.stdout!.on('data', (d) => (this.text += d));
@@ -167,6 +166,32 @@ function logTime(text: string): number {
   return lines.length ? Date.parse((JSON.parse(lines[lines.length - 1]) as { time: string }).time) : 0;
 }
 
+/** The stand-in as the cases begin: its faults cleared, serving the test's feed. */
+async function resetFeed(): Promise<void> {
+  await control({ action: 'reset' });
+  await control({ action: 'update-feed', folder: feed });
+}
+const SILENT = { action: 'update-silent', on: true };
+const unsilence = () => control({ action: 'update-silent', on: false });
+
+/** A start with 1.0.1 on the feed and a fault of the stand-in set for it; the run is stopped and the fault undone after `body`. */
+async function underFault(
+  fault: Record<string, unknown>,
+  undo: () => Promise<unknown>,
+  env: Record<string, string>,
+  body: (run: Installed, update: Page) => Promise<void>,
+): Promise<void> {
+  await name('1.0.1.json');
+  await control(fault);
+  const run = await start(env);
+  try {
+    await body(run, await run.page(UPDATE_PAGE));
+  } finally {
+    await run.stop();
+    await undo();
+  }
+}
+
 /** The main window after the update window: the given text shown first, the main window next, the update window gone. */
 async function leavesTo(run: Installed, update: Page, text: string, shotName?: string): Promise<Page> {
   await waitStatus(update, text);
@@ -207,8 +232,7 @@ beforeAll(async () => {
   await packAndSign(tree, '1.0.2', feed, key);
   rmSync(tree, { recursive: true, force: true });
 
-  await control({ action: 'reset' });
-  await control({ action: 'update-feed', folder: feed });
+  await resetFeed();
 }, 240_000);
 
 afterAll(async () => {
@@ -269,27 +293,15 @@ describe('an installed build and its update feed', () => {
     ['the manifest answered 500', { action: 'update-status', target: 'manifest', status: 500 }, 'failed-500'],
     ['connections refused', { action: 'refuse', ms: 6000 }, 'failed-refused'],
   ])('feed down (%s): the failure text, then the main window', async (_what, fault, shotName) => {
-    await name('1.0.1.json');
-    await control(fault);
-    const run = await start();
-    try {
-      const update = await run.page(UPDATE_PAGE);
+    await underFault(fault, resetFeed, {}, async (run, update) => {
       await leavesTo(run, update, FAILED, shotName);
       expect(installed()).toEqual(['1.0.0']);
       expect(staging()).toEqual([]);
-    } finally {
-      await run.stop();
-      await control({ action: 'reset' });
-      await control({ action: 'update-feed', folder: feed });
-    }
+    });
   });
 
   it('a manifest that never answers: the check until the (shortened) wait ends, the failure text, then the main window; the page has only its bridge', async () => {
-    await name('1.0.1.json');
-    await control({ action: 'update-silent', on: true });
-    const run = await start({ HTS_UPDATE_CHECK_TIMEOUT_MS: '2500' });
-    try {
-      const update = await run.page(UPDATE_PAGE);
+    await underFault(SILENT, unsilence, { HTS_UPDATE_CHECK_TIMEOUT_MS: '2500' }, async (run, update) => {
       expect(await statusOf(update)).toBe(CHECKING);
       await sleep(300);
       await shot(update, 'checking');
@@ -300,18 +312,11 @@ describe('an installed build and its update feed', () => {
         }),
       ).toEqual({ ipc: 'undefined', bridge: ['getInitialStatus', 'onStatus'] });
       await leavesTo(run, update, FAILED, 'failed-timeout');
-    } finally {
-      await run.stop();
-      await control({ action: 'update-silent', on: false });
-    }
+    });
   });
 
   it('closing the update window during the check opens the main window at once and does not quit', async () => {
-    await name('1.0.1.json');
-    await control({ action: 'update-silent', on: true });
-    const run = await start({ HTS_UPDATE_CHECK_TIMEOUT_MS: '60000' });
-    try {
-      const update = await run.page(UPDATE_PAGE);
+    await underFault(SILENT, unsilence, { HTS_UPDATE_CHECK_TIMEOUT_MS: '60000' }, async (run, update) => {
       await sleep(300);
       // The update window is the only window now.
       expect((await run.pages()).filter((p) => !p.isClosed())).toHaveLength(1);
@@ -323,10 +328,7 @@ describe('an installed build and its update feed', () => {
       await sleep(1000);
       expect(run.running).toBe(true);
       expect(run.output()).toContain('[Update] Update window closed by user, skipping update');
-    } finally {
-      await run.stop();
-      await control({ action: 'update-silent', on: false });
-    }
+    });
   });
 
   it.each([
