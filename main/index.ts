@@ -89,6 +89,8 @@ const platform = new ChromiumPlatform({
   log: (level, msg) => logger[level](msg),
 });
 const channels = createMainChannels(platform, logger);
+// Messages to the launcher that started this process, when one did.
+const toLauncher = process.send ? (m: unknown) => void process.send?.(m as object) : undefined;
 
 startSpine({
   platform,
@@ -110,8 +112,9 @@ startSpine({
       ca: localCa(),
       log: logger,
       quit: () => platform.quit(),
-      send: process.send ? (m) => void process.send?.(m as object) : undefined,
+      send: toLauncher,
     }),
+  sendToLauncher: toLauncher,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {

@@ -48,7 +48,7 @@ export interface SpineOptions<S = unknown> {
   processLike?: Pick<NodeJS.Process, 'on'>;
   /** The updater of a packaged build, made when the update flow starts. */
   updater?: () => UpdaterLike;
-  /** A message to the launcher that started this process (process.send, when there is one). */
+  /** A message to the launcher that started this process, when one did. */
   sendToLauncher?: (message: unknown) => void;
 }
 
@@ -80,12 +80,11 @@ export function startSpine<S>(o: SpineOptions<S>): SpineContext {
   const addresses = deriveAddresses(brand, target);
 
   // The launcher hears once that a window of this version came on screen.
-  const send = o.sendToLauncher ?? (process.send ? (m: unknown) => void process.send?.(m as object) : undefined);
   let announced = false;
   const windowShown = () => {
     if (announced) return;
     announced = true;
-    send?.({ type: 'window-shown' });
+    o.sendToLauncher?.({ type: 'window-shown' });
   };
   let updates: UpdateFlow;
   const main = new MainWindowController({
