@@ -131,8 +131,7 @@ describe('the update window', () => {
       expect(look.trackShare, name).toBe(70);
       if (name === 'checking') expect(look.sliding).toBe(true);
       else expect(look.sliding, name).toBe(false);
-      if (name === 'downloading' || name === 'failed-after-progress') expect(look.filled, name).toBeCloseTo(42.6, 0);
-      if (name === 'rejected') expect(look.filled).toBeCloseTo(42.6, 0);
+      if (name === 'downloading' || name === 'failed-after-progress' || name === 'rejected') expect(look.filled, name).toBeCloseTo(42.6, 0);
       if (name === 'installing' || name === 'up-to-date') expect(look.filled, name).toBe(100);
       // The refusal is longer than a line of the window: it wraps.
       if (name === 'rejected') expect(look.lines).toBeGreaterThanOrEqual(2);
