@@ -7,14 +7,16 @@
  * row-size change and, in fixed mode, at every change of that row and after
  * every scroll of the user. In free mode the user scrolls freely, and when
  * the model moves its window of prices the list moves with it, so the
- * prices under the pointer stay where they were.
+ * prices under the pointer stay where they were. The rows' style sheet
+ * (`RowSheet`) sits on the element that holds the list, which a quote batch
+ * does not draw again.
  */
 import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef, type HTMLAttributes, type MutableRefObject } from 'react';
 import { FixedSizeList, type ListOnScrollProps } from 'react-window';
 import styled from 'styled-components';
 import type { HogaItem } from '../../trading/types';
 import { forgetPress, NO_CLICK } from './clickRule';
-import { HogaRow, RowSheet } from './HogaRow';
+import { HogaRow } from './HogaRow';
 import { createItemData, rowHeight, type CancelHandler, type ClickKind, type ClientLogSender, type CorrectionHandler, type LastClick, type PendingClick } from './shared';
 
 export type OrderRequest = (orderType: 0 | 1, isBuy: boolean, price: string) => void;
@@ -204,24 +206,22 @@ export function Hoga(props: HogaProps) {
   if (!hasRows) return <Loading style={{ width, height }}>loading...</Loading>;
 
   return (
-    <RowSheet>
-      <FixedSizeList
-        ref={listRef}
-        outerRef={outerRef}
-        innerElementType={LadderInner}
-        width={width}
-        height={height}
-        itemCount={rows.length}
-        itemSize={itemSize}
-        itemData={itemData}
-        initialScrollOffset={fixedHoga * itemSize}
-        // In fixed mode the list never rests off the centre, so rows beyond its edges are only redrawn for nothing.
-        overscanCount={isFixedHoga ? 1 : 4}
-        onScroll={onScroll}
-        style={{ overflowY: 'scroll', overflowX: 'hidden' }}
-      >
-        {HogaRow}
-      </FixedSizeList>
-    </RowSheet>
+    <FixedSizeList
+      ref={listRef}
+      outerRef={outerRef}
+      innerElementType={LadderInner}
+      width={width}
+      height={height}
+      itemCount={rows.length}
+      itemSize={itemSize}
+      itemData={itemData}
+      initialScrollOffset={fixedHoga * itemSize}
+      // In fixed mode the list never rests off the centre, so rows beyond its edges are only redrawn for nothing.
+      overscanCount={isFixedHoga ? 1 : 4}
+      onScroll={onScroll}
+      style={{ overflowY: 'scroll', overflowX: 'hidden' }}
+    >
+      {HogaRow}
+    </FixedSizeList>
   );
 }

@@ -46,7 +46,7 @@ const ORDER_BACKGROUND: Record<OrderColumn, string> = {
 export const ROW_CLASS = 'hoga-row';
 
 /**
- * The rows and their cells in one style sheet on the list, without
+ * The rows and their cells in one style sheet around the list, without
  * functions of props: rows and cells are plain elements, told apart by
  * their place and data attributes, so redrawing a row costs no style work.
  */

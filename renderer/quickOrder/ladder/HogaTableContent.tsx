@@ -1,7 +1,10 @@
 /**
- * The ladder table: header, list and footer. It holds the list's three
+ * The ladder table: header, list and footer. The list holds its three
  * handlers: an order request (confirmed first when the program settings
- * want it), a correction to another price and a cancel by drag.
+ * want it), a correction to another price and a cancel by drag. A quote
+ * batch redraws only the list and the footer: the table, its body and the
+ * header follow none of the fields a batch changes, and carry the style
+ * sheets of the rows and lines, so no styled element is drawn per batch.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import styled from 'styled-components';
@@ -9,7 +12,8 @@ import { checkOrder } from '../checkOrder';
 import { useQuickOrderDispatch, useQuickOrderSelector } from '../context';
 import type { QuickOrderState } from '../state';
 import { Hoga } from './Hoga';
-import { HogaTableFooter, HogaTableHeader } from './HogaTableParts';
+import { RowSheet } from './HogaRow';
+import { HogaTableFooter, HogaTableHeader, LINE_SHEET } from './HogaTableParts';
 import { MAIN_COLUMN_WIDTH, type ClientLogSender } from './shared';
 
 const Table = styled.div`
@@ -17,9 +21,10 @@ const Table = styled.div`
   flex-direction: column;
   flex: 1 1 auto;
   min-height: 0;
+  ${LINE_SHEET}
 `;
 
-const Body = styled.div`
+const Body = styled(RowSheet)`
   flex: 1 1 auto;
   min-height: 0;
   background: #ffffff;
@@ -79,11 +84,11 @@ function Footer() {
   return <HogaTableFooter {...useQuickOrderSelector(pickTotals)} />;
 }
 
-export function HogaTableContent({ addClientLog }: { addClientLog: ClientLogSender }) {
+/** The list, following what it shows; it is drawn again at every book batch. */
+function LadderList({ addClientLog, width, height }: { addClientLog: ClientLogSender; width: number; height: number }) {
   const state = useQuickOrderSelector(pickList);
   const dispatch = useQuickOrderDispatch();
   const { currentCode, orderCount } = state;
-  const [bodyRef, size] = useElementSize<HTMLDivElement>();
 
   const requestOrder = useCallback(
     (orderType: 0 | 1, isBuy: boolean, price: string) => {
@@ -107,26 +112,37 @@ export function HogaTableContent({ addClientLog }: { addClientLog: ClientLogSend
     [addClientLog, dispatch],
   );
 
+  return (
+    <Hoga
+      rows={state.rows}
+      requestOrder={requestOrder}
+      correctionOrder={correctionOrder}
+      cancelOrder={cancelOrder}
+      addClientLog={addClientLog}
+      isOneClick={state.isOneClick}
+      sizeValue={state.sizeValue}
+      fixedHoga={state.fixedHoga}
+      isFixedHoga={state.isFixedHoga}
+      hogaInitialized={state.hogaInitialized}
+      currentCode={currentCode}
+      width={width}
+      height={height}
+    />
+  );
+}
+
+const pickFixed = (s: QuickOrderState) => s.isFixedHoga;
+
+export function HogaTableContent({ addClientLog }: { addClientLog: ClientLogSender }) {
+  const isFixedHoga = useQuickOrderSelector(pickFixed);
+  const dispatch = useQuickOrderDispatch();
+  const [bodyRef, size] = useElementSize<HTMLDivElement>();
   const onToggle = useCallback(() => dispatch({ type: 'TOGGLE_IS_FIXED_HOGA' }), [dispatch]);
   return (
     <Table>
-      <HogaTableHeader isFixedHoga={state.isFixedHoga} onToggle={onToggle} />
+      <HogaTableHeader isFixedHoga={isFixedHoga} onToggle={onToggle} />
       <Body ref={bodyRef}>
-        <Hoga
-          rows={state.rows}
-          requestOrder={requestOrder}
-          correctionOrder={correctionOrder}
-          cancelOrder={cancelOrder}
-          addClientLog={addClientLog}
-          isOneClick={state.isOneClick}
-          sizeValue={state.sizeValue}
-          fixedHoga={state.fixedHoga}
-          isFixedHoga={state.isFixedHoga}
-          hogaInitialized={state.hogaInitialized}
-          currentCode={currentCode}
-          width={size.width || MAIN_COLUMN_WIDTH}
-          height={size.height}
-        />
+        <LadderList addClientLog={addClientLog} width={size.width || MAIN_COLUMN_WIDTH} height={size.height} />
       </Body>
       <Footer />
     </Table>

@@ -3,35 +3,43 @@
  * totals, on the same columns as the rows.
  */
 import { memo } from 'react';
-import styled from 'styled-components';
 import type { ReactNode } from 'react';
 import { CELL, LADDER_COLOURS } from './HogaRow';
 import { COLUMN_WIDTHS, SCROLLBAR_WIDTH } from './shared';
 
-const Line = styled.div`
-  display: flex;
-  height: 20px;
-  box-sizing: border-box;
-  font-size: 11px;
-  color: #000000;
-  background: #f0f0f0;
-  border-top: 1px solid #d4d4d4;
-  border-bottom: 1px solid #d4d4d4;
-  overflow: hidden;
-  > * {
-    ${CELL}
+/** The class of the header and the footer line. */
+export const LINE_CLASS = 'hoga-line';
+
+/**
+ * The style sheet of the header and the footer, for the table that holds
+ * them: the lines are plain elements, so the footer's redraw at every book
+ * batch costs no style work.
+ */
+export const LINE_SHEET = `
+  .${LINE_CLASS} {
+    display: flex;
+    height: 20px;
+    box-sizing: border-box;
+    font-size: 11px;
+    color: #000000;
+    background: #f0f0f0;
+    border-top: 1px solid #d4d4d4;
+    border-bottom: 1px solid #d4d4d4;
+    overflow: hidden;
+    > * {
+      ${CELL}
+    }
+  ${[...COLUMN_WIDTHS, SCROLLBAR_WIDTH].map((w, i) => `  > :nth-child(${i + 1}) { flex: 0 0 ${w}px; width: ${w}px; }`).join('\n')}
   }
-${[...COLUMN_WIDTHS, SCROLLBAR_WIDTH].map((w, i) => `  > :nth-child(${i + 1}) { flex: 0 0 ${w}px; width: ${w}px; }`).join('\n')}
 `;
 
 /**
  * One line on the ladder's columns: texts, with the price column's own
- * content. The cells are plain elements under one style sheet, so the
- * footer's redraw at every book batch costs no style computation.
+ * content, drawn under the table's `LINE_SHEET`.
  */
 function ColumnsLine({ texts, middle, part }: { texts: readonly string[]; middle: ReactNode; part: string }) {
   return (
-    <Line data-part={part}>
+    <div className={LINE_CLASS} data-part={part}>
       {texts.slice(0, 4).map((text, i) => (
         <div key={i}>{text}</div>
       ))}
@@ -40,7 +48,7 @@ function ColumnsLine({ texts, middle, part }: { texts: readonly string[]; middle
         <div key={i + 5}>{text}</div>
       ))}
       <div />
-    </Line>
+    </div>
   );
 }
 
