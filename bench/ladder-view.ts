@@ -16,6 +16,22 @@
  * lock, with the stand-in running (`npm run bench -- ladder-view [seconds]`).
  * With LADDER_PROFILE=1 it also samples the first window's main thread in
  * the runs at 200 ticks/s and prints the functions that took the most.
+ * With LADDER_TRACE=1 it records a trace of every renderer in each view
+ * run (collections, script calls and their thread time, style and layout,
+ * CPU samples), each window marking its batches on the trace's clock, and
+ * prints for the four windows' slowest 2% of batches, against the median
+ * ones: the thread's own time of the batch (the rest the thread was not
+ * running), collections inside the batch (scavenges, mark-compacts,
+ * incremental marking, sweeping), style and layout done inside it and how
+ * much of it script forced, the rows changed, the pushes of the batch's
+ * socket frame handled after it (all before its commit), and the sampled
+ * time by what ran: the probe, the page bridge, the model and the reducer,
+ * the rendering of each component, the libraries (React's render and
+ * commit). Figures of traced runs carry the tracing's cost.
+ * LADDER_TRACE_OUT=dir also writes each trace there, with the batches'
+ * spans, as JSON (the trace opens in the browser's performance panel).
+ * LADDER_ONLY=0-fixed-200,2-free-50 runs only the view runs named (row
+ * size, mode, ticks a second) and no clicks.
  * With LADDER_CLICKS_ONLY=1 it skips the view runs but the one the clicks
  * follow (row size "2", fixed mode, 200 ticks/s, one second) and measures
  * the clicks alone.
@@ -25,6 +41,8 @@
  * arriving (reply; `ahead`: the pushes of that frame before it) and that
  * frame handled (handled), the order request (fetch).
  */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { control } from '../e2e/standIn.js';
 import { api, benchOnSystem, openQuickOrder, sleep, type LadderItem as Entry, type LoggedIn, type LooseIpc } from './runningSystem.js';
@@ -32,6 +50,11 @@ import { api, benchOnSystem, openQuickOrder, sleep, type LadderItem as Entry, ty
 const SECONDS = Number(process.argv[2] ?? 60);
 const CLICKS = 200;
 const CLICKS_ONLY = process.env.LADDER_CLICKS_ONLY === '1';
+const TRACE = process.env.LADDER_TRACE === '1';
+/** LADDER_ONLY=0-fixed-200,2-free-50: only these view runs (size, mode, ticks a second), and no clicks. */
+const ONLY = process.env.LADDER_ONLY ? process.env.LADDER_ONLY.split(',') : null;
+const chosen = (size: string, fixed: boolean | null, ticks: number | null) =>
+  !ONLY || ONLY.some((run) => run.startsWith(`${size}-`) && (fixed === null || run.split('-')[1] === (fixed ? 'fixed' : 'free')) && (ticks === null || run.split('-')[2] === String(ticks)));
 
 interface Figures {
   paint: number[];
@@ -47,16 +70,18 @@ interface Figures {
   clicks: number[];
   /** Per click, milliseconds from the release to each step (see the header). */
   steps: Record<string, number>[];
+  /** Traced runs only: each batch's span on the page's clock, and the pushes of its frame handled after it. */
+  spans: { t0: number; handled: number; end: number; after: number; rows: number }[];
 }
 
 /** The page-side probes, installed before the page's own scripts (quick-order pages only). */
 function probe() {
   if (!location.pathname.endsWith('quickOrder.html')) return;
-  const w = window as unknown as { __bench: Figures & { on: boolean }; ipc: LooseIpc };
-  const m: Figures & { on: boolean } = (w.__bench = { on: false, paint: [], script: [], handler: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [] });
+  const w = window as unknown as { __bench: Figures & { on: boolean; trace: boolean }; ipc: LooseIpc };
+  const m: Figures & { on: boolean; trace: boolean } = (w.__bench = { on: false, trace: false, paint: [], script: [], handler: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [], spans: [] });
 
   /** The batch being measured: its arrival, the rows whose DOM changed, and when the commit ended. */
-  let batch: { t0: number; rows: Set<string>; committed: number } | null = null;
+  let batch: { t0: number; rows: Set<string>; committed: number; handled: number; after: number } | null = null;
   const start = () => {
     new MutationObserver((records) => {
       if (!batch) return;
@@ -74,9 +99,15 @@ function probe() {
   // Registered before the window's own listener, so it sees the push first.
   const hook = () => {
     if (!w.ipc) return setTimeout(hook, 0);
+    // Traced runs: the pushes that the batch's socket frame hands over after it, before the handler's microtasks.
+    const later = () => {
+      if (m.trace && batch && !batch.handled) batch.after += 1;
+    };
+    w.ipc.on('realSign', later);
+    w.ipc.on('realHoga:batch', later);
     w.ipc.on('realHoga:batch', () => {
       if (!m.on) return;
-      const b = { t0: performance.now(), rows: new Set<string>(), committed: 0, handled: 0, settled: false };
+      const b = { t0: performance.now(), rows: new Set<string>(), committed: 0, handled: 0, settled: false, after: 0 };
       batch = b;
       // Two hops of microtasks: the first runs before the render that the window's own handler
       // schedules as a microtask of this task, the second after its commit.
@@ -104,6 +135,7 @@ function probe() {
         m.script.push((b.committed || end) - b.t0);
         m.handler.push(b.handled - b.t0);
         m.rows.push(b.rows.size);
+        if (m.trace) m.spans.push({ t0: b.t0, handled: b.handled, end: b.committed || end, after: b.after, rows: b.rows.size });
       };
       channel.port2.postMessage(0);
     });
@@ -217,6 +249,257 @@ async function profiled(page: Page, body: () => Promise<unknown>): Promise<void>
   for (const [k, v] of busy.sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${(v / 1000).toFixed(1).padStart(8)} ms  ${k}`);
 }
 
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  id?: string;
+  args?: { data?: Record<string, unknown>; [k: string]: unknown };
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.gc',
+  'blink.user_timing',
+  'toplevel',
+  'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-v8.cpu_profiler.hires',
+];
+
+/** Records a trace over `body` through the page's own CDP session; resolves with its events. */
+async function traceOf(page: Page, body: () => Promise<unknown>): Promise<TraceEvent[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const done = new Promise<string>((resolve) => cdp.on('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')));
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { recordMode: 'recordAsMuchAsPossible', includedCategories: TRACE_CATEGORIES } } as never);
+  await body();
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  const parts: string[] = [];
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream, size: 1 << 20 })) as { data: string; eof: boolean; base64Encoded?: boolean };
+    parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data);
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  await cdp.detach();
+  const parsed = JSON.parse(parts.join('')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+interface Span {
+  name: string;
+  start: number;
+  end: number;
+  /** Thread time over wall time, when the event gives both. */
+  cpu: number;
+}
+
+/** One thread's complete events, sorted by start. */
+function threadSpans(events: TraceEvent[], pid: number, tid: number): Span[] {
+  return events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X')
+    .map((e) => {
+      const dur = e.dur ?? 0;
+      const tdur = (e as { tdur?: number }).tdur;
+      return { name: e.name, start: e.ts, end: e.ts + dur, cpu: dur > 0 && typeof tdur === 'number' ? tdur / dur : 1 };
+    })
+    .sort((x, y) => x.start - y.start);
+}
+
+interface Frame {
+  name: string;
+  url: string;
+  /** A frame of script (not the engine's or the browser's own code). */
+  js: boolean;
+}
+
+/** The CPU samples of one thread's profile in the trace: time and the stack (innermost first). */
+function cpuSamples(events: TraceEvent[], pid: number, tid: number): { at: number; stack: Frame[] }[] {
+  const out: { at: number; stack: Frame[] }[] = [];
+  for (const p of events.filter((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid && e.id)) {
+    const nodes = new Map<number, { frame: Frame; parent?: number }>();
+    let at = Number(p.args?.data?.startTime ?? p.ts);
+    for (const e of events) {
+      if (e.name !== 'ProfileChunk' || e.pid !== pid || e.id !== p.id) continue;
+      const data = e.args?.data as
+        | { cpuProfile?: { nodes?: { id: number; parent?: number; callFrame: { functionName: string; url?: string; scriptId?: number | string } }[]; samples?: number[] }; timeDeltas?: number[] }
+        | undefined;
+      for (const n of data?.cpuProfile?.nodes ?? []) {
+        const f = n.callFrame;
+        nodes.set(n.id, { frame: { name: f.functionName || '(anonymous)', url: f.url ?? '', js: Number(f.scriptId ?? 0) !== 0 }, parent: n.parent });
+      }
+      const deltas = data?.timeDeltas ?? [];
+      (data?.cpuProfile?.samples ?? []).forEach((sample, i) => {
+        at += deltas[i] ?? 0;
+        const stack: Frame[] = [];
+        for (let n: number | undefined = sample; n !== undefined && stack.length < 300; n = nodes.get(n)?.parent) stack.push(nodes.get(n)?.frame ?? { name: '?', url: '', js: false });
+        out.push({ at, stack });
+      });
+    }
+  }
+  return out.sort((x, y) => x.at - y.at);
+}
+
+/** The address the probe's script carries, so that its samples are told from the page's. */
+const PROBE_URL = 'ladder-probe.js';
+
+/** The model's and the reducer's functions, as the pages' bundle names them. */
+const MODEL = /^(modelFacts|handleAction|reducer|withPatch|samePick|setPriceArr|markLadder|keepEqualRows|calculateState|setPossibleCount|possibleCount|setRealHoga|setRealSign|windowRowOf|fixWindowOn|resliceAround)$/;
+
+/**
+ * What a sample was doing: collecting garbage, the bench's probe, the
+ * platform's page bridge (a script without an address), the model and the reducer, rendering one of the
+ * window's components, or else the library code it ran in (React, the style
+ * library), named by its bundle file.
+ */
+function sampleKind(stack: Frame[]): string {
+  const top = stack[0]?.name ?? '?';
+  if (top === '(garbage collector)') return 'gc';
+  if (top === '(program)' || top === '(idle)') return top;
+  const js = stack.find((f) => f.js);
+  if (!js) return 'browser';
+  if (js.url === PROBE_URL) return 'probe';
+  if (!js.url) return 'bridge';
+  if (stack.some((f) => MODEL.test(f.name))) return 'model+reducer';
+  const component = stack.find((f) => f.js && f.url && COMPONENT.test(f.name));
+  if (component) return `render ${component.name}`;
+  return `library ${js.url.split('/').pop()?.split(/[-.]/)[0] ?? '?'}`;
+}
+
+/** The collections' own main-thread events (their phases are nested inside them and not counted again). */
+const GC_EVENTS: Record<string, string> = { MinorGC: 'scavenge', MajorGC: 'mark-compact', 'V8.GC_MC_INCREMENTAL': 'incremental marking', 'V8.GC_MC_INCREMENTAL_START': 'incremental marking', 'V8.GC_HEAP_ENSURE_SWEEPING_COMPLETED': 'sweeping', 'V8.GC_MC_COMPLETE_SWEEPING': 'sweeping' };
+const STYLE_EVENTS = new Set(['UpdateLayoutTree', 'Layout', 'UpdateLayerTree', 'PrePaint', 'Paint', 'HitTest']);
+/** A component's name: a capitalised word of four letters or more (the library's own minified names are shorter). */
+const COMPONENT = /^[A-Z][A-Za-z0-9]{3,}$/;
+
+/** One window's batches in a trace: the page's clock mapped by its sync mark. */
+interface TracedWindow {
+  sync: number;
+  spans: Figures['spans'];
+}
+
+/**
+ * What overlapped the slowest 2% of the windows' batches, against the median
+ * ones, from a trace and the batches' spans on each page's clock
+ * (`LADDER_TRACE=1`).
+ */
+function traceBreakdown(label: string, events: TraceEvent[], windows: TracedWindow[]): void {
+  interface Row {
+    window: number;
+    ms: number;
+    handler: number;
+    rows: number;
+    after: number;
+    gc: Record<string, number>;
+    gcList: string[];
+    style: number;
+    forced: number;
+    /** Of the batch's wall time, the thread's own CPU time (the rest the thread was not running). */
+    thread: number;
+    kinds: Map<string, number>;
+    self: Map<string, number>;
+  }
+  const all: Row[] = [];
+  let sampled = 0;
+  windows.forEach((w, index) => {
+    const mark = events.find((e) => e.name === `ladder-sync-${index}`);
+    if (!mark) return;
+    const offset = mark.ts - w.sync * 1000;
+    const thread = threadSpans(events, mark.pid, mark.tid);
+    const samples = cpuSamples(events, mark.pid, mark.tid);
+    sampled += samples.length;
+    const functionCalls = thread.filter((x) => x.name === 'FunctionCall' || x.name === 'EventDispatch');
+    const tasks = thread.filter((x) => x.name === 'ThreadControllerImpl::RunTask');
+    let k = 0;
+    for (const b of w.spans) {
+      const s = b.t0 * 1000 + offset;
+      const e = b.end * 1000 + offset;
+      const overlap = (x: Span) => Math.max(0, Math.min(x.end, e) - Math.max(x.start, s)) / 1000;
+      while (k < thread.length && thread[k].end < s - 100_000) k += 1;
+      const over: Span[] = [];
+      for (let i = k; i < thread.length && thread[i].start < e; i++) if (thread[i].end > s) over.push(thread[i]);
+      const gc: Record<string, number> = {};
+      const gcList: string[] = [];
+      for (const x of over) {
+        const kind = GC_EVENTS[x.name];
+        if (!kind || overlap(x) <= 0) continue;
+        gc[kind] = (gc[kind] ?? 0) + overlap(x);
+        if (kind !== 'incremental marking' || overlap(x) > 0.05) gcList.push(`${kind} ${((x.end - x.start) / 1000).toFixed(2)}${overlap(x) < (x.end - x.start) / 1000 - 0.01 ? ` (${overlap(x).toFixed(2)} inside)` : ''}`);
+      }
+      const styled = over.filter((x) => STYLE_EVENTS.has(x.name));
+      const style = styled.reduce((t, x) => t + overlap(x), 0);
+      const forced = styled.filter((x) => functionCalls.some((f) => f.start <= x.start && f.end >= x.end)).reduce((t, x) => t + overlap(x), 0);
+      // Thread time: of the outermost script calls where they cover the batch, else of the task.
+      const task = over.filter((x) => tasks.includes(x));
+      const wall = task.reduce((t, x) => t + overlap(x), 0);
+      const taskCpu = wall > 0 ? task.reduce((t, x) => t + overlap(x) * x.cpu, 0) / wall : 1;
+      const calls = over.filter((x) => x.name === 'FunctionCall' || x.name === 'RunMicrotasks');
+      const outer = calls.filter((x) => !calls.some((y) => y !== x && y.start <= x.start && y.end >= x.end && y.end - y.start > x.end - x.start));
+      const covered = outer.reduce((t, x) => t + overlap(x), 0);
+      const onCpu = outer.reduce((t, x) => t + overlap(x) * x.cpu, 0) + Math.max(0, wall - covered) * taskCpu;
+      const kinds = new Map<string, number>();
+      const self = new Map<string, number>();
+      const inside = samples.filter((x) => x.at >= s && x.at < e);
+      inside.forEach((x, i) => {
+        const dt = (Math.min(inside[i + 1]?.at ?? e, e) - x.at) / 1000;
+        self.set(x.stack[0].name, (self.get(x.stack[0].name) ?? 0) + dt);
+        const kind = sampleKind(x.stack);
+        kinds.set(kind, (kinds.get(kind) ?? 0) + dt);
+      });
+      all.push({ window: index, ms: b.end - b.t0, thread: Math.min(onCpu, b.end - b.t0), handler: b.handled - b.t0, rows: b.rows, after: b.after, gc, gcList, style, forced, kinds, self });
+    }
+  });
+  if (all.length === 0) {
+    console.log(`trace ${label}: no batches found in the trace`);
+    return;
+  }
+  all.sort((x, y) => x.ms - y.ms);
+  const slowest = all.slice(Math.floor(all.length * 0.98));
+  const middle = all.slice(Math.floor(all.length * 0.4), Math.floor(all.length * 0.6));
+  const top = (maps: Map<string, number>[], n: number, count: number) => {
+    const sum = new Map<string, number>();
+    for (const m of maps) for (const [key, v] of m) sum.set(key, (sum.get(key) ?? 0) + v);
+    return [...sum]
+      .filter(([key]) => key !== '(idle)' && key !== '(program)')
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, n)
+      .map(([key, v]) => `${key} ${(v / count).toFixed(2)}`)
+      .join(', ');
+  };
+  const summary = (rows: Row[]) => {
+    const n = rows.length || 1;
+    const mean = (f: (r: Row) => number) => (rows.reduce((t, r) => t + f(r), 0) / n).toFixed(2);
+    const kinds = [...new Set(rows.flatMap((r) => Object.keys(r.gc)))];
+    const gc = kinds.map((kind) => `${kind} in ${rows.filter((r) => r.gc[kind]).length} (${mean((r) => r.gc[kind] ?? 0)} ms)`).join(', ') || 'none';
+    return [
+      `${rows.length} batches: script ${mean((r) => r.ms)} ms, of it thread time ${mean((r) => r.thread)} (not running ${mean((r) => r.ms - r.thread)}); handler ${mean((r) => r.handler)}; rows changed ${mean((r) => r.rows)}; later pushes of the frame ${mean((r) => r.after)}`,
+      `collections: ${gc}; style/layout ${mean((r) => r.style)} ms (forced in script ${mean((r) => r.forced)})`,
+      `sampled (ms per batch): ${top(rows.map((r) => r.kinds), 9, n)}`,
+      `functions (self, ms per batch): ${top(rows.map((r) => r.self), 8, n)}`,
+    ].join('\n      ');
+  };
+  const wall = all.map((r) => r.ms);
+  const thread = all.map((r) => r.thread);
+  const byThread = [...all].sort((x, y) => x.thread - y.thread);
+  console.log(`trace ${label}: ${all.length} batches of ${windows.length} windows, ${sampled} CPU samples`);
+  console.log(`  script p50=${quantile(wall, 0.5).toFixed(2)} p99=${quantile(wall, 0.99).toFixed(2)} ms; its thread time p50=${quantile(thread, 0.5).toFixed(2)} p99=${quantile(thread, 0.99).toFixed(2)} ms`);
+  console.log(`  median 40-60%: ${summary(middle)}`);
+  console.log(`  slowest 2%:    ${summary(slowest)}`);
+  console.log(`  slowest 2% by thread time: ${summary(byThread.slice(Math.floor(byThread.length * 0.98)))}`);
+  for (const r of slowest.reverse()) {
+    console.log(
+      `    ${r.ms.toFixed(2)} ms (window ${r.window + 1}, thread ${r.thread.toFixed(2)}, handler ${r.handler.toFixed(2)}, rows ${r.rows}, later pushes ${r.after}): gc [${r.gcList.join(', ') || '-'}] style ${r.style.toFixed(2)} (forced ${r.forced.toFixed(2)}); ${top([r.kinds], 4, 1)}; self ${top([r.self], 3, 1)}`,
+    );
+  }
+}
+
 function quantile(values: number[], q: number): number {
   if (values.length === 0) return NaN;
   const s = [...values].sort((a, b) => a - b);
@@ -254,6 +537,7 @@ async function ladderView(run: LoggedIn): Promise<void> {
       for (const p of pages) await p.evaluate(() => window.platform.window.close()).catch(() => undefined);
       await sleep(500);
     }
+    const setTrace = (pages: Page[], on: boolean) => Promise.all(pages.map((p) => p.evaluate((o) => void ((window as unknown as { __bench: { trace: boolean } }).__bench.trace = o), on)));
     const setOn = (pages: Page[], on: boolean) => Promise.all(pages.map((p) => p.evaluate((o) => void ((window as unknown as { __bench: { on: boolean } }).__bench.on = o), on)));
     const take = (pages: Page[]) =>
       Promise.all(
@@ -261,30 +545,61 @@ async function ladderView(run: LoggedIn): Promise<void> {
           p.evaluate(() => {
             const m = (window as unknown as { __bench: Figures }).__bench;
             const out = JSON.parse(JSON.stringify(m)) as Figures;
-            Object.assign(m, { paint: [], script: [], handler: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [] });
+            Object.assign(m, { paint: [], script: [], handler: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [], spans: [] });
             return out;
           }),
         ),
       );
 
-    const total: Figures = { paint: [], script: [], handler: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [] };
+    const total: Figures = { paint: [], script: [], handler: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [], spans: [] };
     for (const size of CLICKS_ONLY ? ['2'] : ['0', '2']) {
+      if (!chosen(size, null, null)) continue;
       const pages = await openWindows(size, true);
       for (const fixed of CLICKS_ONLY ? [true] : [false, true]) {
+        if (!chosen(size, fixed, null)) continue;
         for (const p of pages) {
           const on = await p.isChecked('label:has-text("호가 고정") input');
           if (on !== fixed) await p.click('label:has-text("호가 고정")');
         }
         for (const ticksPerWindow of CLICKS_ONLY ? [200] : [50, 200]) {
+          if (!chosen(size, fixed, ticksPerWindow)) continue;
           // Round-robin books: ten per second per item; trades spread over every item, five followed per window.
           await control({ action: 'quote-rate', hogaPerSec: 10 * n, signPerSec: (ticksPerWindow / 5) * n });
           await sleep(1000);
           await take(pages);
-          await setOn(pages, true);
+          if (!(TRACE && !CLICKS_ONLY)) await setOn(pages, true);
+          let trace: { events: TraceEvent[]; syncs: number[] } | null = null;
           if (process.env.LADDER_PROFILE && ticksPerWindow === 200) await profiled(pages[0], () => sleep(SECONDS * 1000));
-          else await sleep(CLICKS_ONLY ? 1000 : SECONDS * 1000);
+          else if (TRACE && !CLICKS_ONLY) {
+            // The trace covers every renderer; each window marks its batches and its clock.
+            let syncs: number[] = [];
+            const events = await traceOf(pages[0], async () => {
+              await setOn(pages, true);
+              syncs = await Promise.all(
+                pages.map((p, i) =>
+                  p.evaluate((index) => {
+                    (window as unknown as { __bench: { trace: boolean } }).__bench.trace = true;
+                    return performance.mark(`ladder-sync-${index}`).startTime;
+                  }, i),
+                ),
+              );
+              await sleep(SECONDS * 1000);
+              await setOn(pages, false);
+              await setTrace(pages, false);
+            });
+            trace = { events, syncs };
+          } else await sleep(CLICKS_ONLY ? 1000 : SECONDS * 1000);
           await setOn(pages, false);
           const figures = await take(pages);
+          if (trace) {
+            const traced = figures.map((f, i) => ({ sync: trace.syncs[i], spans: f.spans }));
+            if (process.env.LADDER_TRACE_OUT) {
+              const name = `ladder-${size}-${fixed ? 'fixed' : 'free'}-${ticksPerWindow}`;
+              writeFileSync(join(process.env.LADDER_TRACE_OUT, `${name}.trace.json`), JSON.stringify({ traceEvents: trace.events }));
+              writeFileSync(join(process.env.LADDER_TRACE_OUT, `${name}.spans.json`), JSON.stringify(traced));
+            }
+            traceBreakdown(`size ${size} ${fixed ? 'fixed' : 'free'} ${ticksPerWindow} ticks/s`, trace.events, traced);
+          }
           const paint = figures.flatMap((f) => f.paint);
           const script = figures.flatMap((f) => f.script);
           const handler = figures.flatMap((f) => f.handler);
@@ -305,7 +620,7 @@ async function ladderView(run: LoggedIn): Promise<void> {
           total.late += late;
         }
       }
-      if (size === '2') {
+      if (size === '2' && !ONLY) {
         // Clicks in one-click mode without confirmation, at 200 ticks/s, fixed mode: six rows under the best ask.
         const p = pages[0];
         await p.bringToFront();
@@ -368,4 +683,4 @@ async function ladderView(run: LoggedIn): Promise<void> {
 }
 
 // The probe as text: the runner's compiled function may name helpers the page does not have.
-benchOnSystem(ladderView, (sys) => sys.browser.contexts()[0].addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` }));
+benchOnSystem(ladderView, (sys) => sys.browser.contexts()[0].addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();\n//# sourceURL=${PROBE_URL}` }));
