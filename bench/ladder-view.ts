@@ -12,6 +12,12 @@
  * next, so the arrival-to-frame figure is bounded below by that wait); and, in one-click
  * mode without confirmation at 200 ticks/s, the time from the mouse release
  * to the AddNewOrder request leaving the page over 200 clicks.
+ * The script of a batch is counted from the push arriving in the page to
+ * the end of React's commit (the observer's callback, which the commit
+ * queues); a batch whose commit changed nothing in the page ends with the
+ * microtasks of its task. The probe does its own work in that span with
+ * microtasks only: a channel made and posted per batch cost about 0.1 ms
+ * inside it.
  * It uses the local deployment's fixed ports: run it under the end-to-end
  * lock, with the stand-in running (`npm run bench -- ladder-view [seconds]`).
  * With LADDER_PROFILE=1 it also samples the first window's main thread in
@@ -109,12 +115,27 @@ function probe() {
       if (!m.on) return;
       const b = { t0: performance.now(), rows: new Set<string>(), committed: 0, handled: 0, settled: false, after: 0 };
       batch = b;
-      // Two hops of microtasks: the first runs before the render that the window's own handler
-      // schedules as a microtask of this task, the second after its commit.
+      // When the batch's work is done: the handler, the reducer and React's commit (the observer's
+      // callback, queued by the commit, has run), before anything else of the page.
+      const close = () => {
+        const end = performance.now();
+        if (batch === b) batch = null;
+        m.script.push((b.committed || end) - b.t0);
+        m.handler.push(b.handled - b.t0);
+        m.rows.push(b.rows.size);
+        if (m.trace) m.spans.push({ t0: b.t0, handled: b.handled, end: b.committed || end, after: b.after, rows: b.rows.size });
+      };
+      // Three hops of microtasks: the first runs before the render that the window's own handler
+      // schedules as a microtask of this task, the second after its commit, the third after the
+      // observer's callback that the commit queued. Nothing here posts a task or makes a channel,
+      // which would cost inside the span it measures.
       queueMicrotask(() => {
         // Runs when the window's own handler (the model and the reducer) has returned, before the render.
         b.handled = performance.now();
-        queueMicrotask(() => (b.settled = true));
+        queueMicrotask(() => {
+          b.settled = true;
+          queueMicrotask(close);
+        });
       });
       // The first frame that begins after the commit; asked for now, since a frame may begin
       // as soon as this task ends.
@@ -127,17 +148,6 @@ function probe() {
         m.paint.push(performance.now() - b.t0);
       };
       requestAnimationFrame(drawn);
-      // After this task and its microtasks: the handler, the reducer and React's commit are done.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const end = performance.now();
-        if (batch === b) batch = null;
-        m.script.push((b.committed || end) - b.t0);
-        m.handler.push(b.handled - b.t0);
-        m.rows.push(b.rows.size);
-        if (m.trace) m.spans.push({ t0: b.t0, handled: b.handled, end: b.committed || end, after: b.after, rows: b.rows.size });
-      };
-      channel.port2.postMessage(0);
     });
   };
   hook();
