@@ -29,7 +29,8 @@
  * ones: the thread's own time of the batch (the rest the thread was not
  * running), collections inside the batch (scavenges, mark-compacts,
  * incremental marking, sweeping), style and layout done inside it and how
- * much of it script forced, the rows changed, the pushes of the batch's
+ * much of it script forced, the rows changed and the rows the list put in
+ * or took out, the pushes of the batch's
  * socket frame handled after it (all before its commit), and the sampled
  * time by what ran: the probe, the page bridge, the model and the reducer,
  * the rendering of each component, the libraries (React's render and
@@ -77,7 +78,7 @@ interface Figures {
   /** Per click, milliseconds from the release to each step (see the header). */
   steps: Record<string, number>[];
   /** Traced runs only: each batch's span on the page's clock, and the pushes of its frame handled after it. */
-  spans: { t0: number; handled: number; end: number; after: number; rows: number }[];
+  spans: { t0: number; handled: number; end: number; after: number; rows: number; mounts: number }[];
 }
 
 /** The page-side probes, installed before the page's own scripts (quick-order pages only). */
@@ -87,13 +88,15 @@ function probe() {
   const m: Figures & { on: boolean; trace: boolean } = (w.__bench = { on: false, trace: false, paint: [], script: [], handler: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [], spans: [] });
 
   /** The batch being measured: its arrival, the rows whose DOM changed, and when the commit ended. */
-  let batch: { t0: number; rows: Set<string>; committed: number; handled: number; after: number } | null = null;
+  let batch: { t0: number; rows: Set<string>; committed: number; handled: number; after: number; mounts: number } | null = null;
   const start = () => {
     new MutationObserver((records) => {
       if (!batch) return;
       // Observer callbacks run as a microtask right after React's commit.
       if (!batch.committed) batch.committed = performance.now();
       for (const r of records) {
+        // Traced runs: ladder rows put in or taken out of the list (the list's range moved).
+        if (m.trace && r.type === 'childList') for (const list of [r.addedNodes, r.removedNodes]) for (const n of list) if (n instanceof Element && n.hasAttribute('data-row')) batch.mounts += 1;
         const el = r.target instanceof Element ? r.target : r.target.parentElement;
         const row = el?.closest('[data-row]');
         if (row) batch.rows.add(row.getAttribute('data-row') ?? '');
@@ -113,7 +116,7 @@ function probe() {
     w.ipc.on('realHoga:batch', later);
     w.ipc.on('realHoga:batch', () => {
       if (!m.on) return;
-      const b = { t0: performance.now(), rows: new Set<string>(), committed: 0, handled: 0, settled: false, after: 0 };
+      const b = { t0: performance.now(), rows: new Set<string>(), committed: 0, handled: 0, settled: false, after: 0, mounts: 0 };
       batch = b;
       // When the batch's work is done: the handler, the reducer and React's commit (the observer's
       // callback, queued by the commit, has run), before anything else of the page.
@@ -123,7 +126,7 @@ function probe() {
         m.script.push((b.committed || end) - b.t0);
         m.handler.push(b.handled - b.t0);
         m.rows.push(b.rows.size);
-        if (m.trace) m.spans.push({ t0: b.t0, handled: b.handled, end: b.committed || end, after: b.after, rows: b.rows.size });
+        if (m.trace) m.spans.push({ t0: b.t0, handled: b.handled, end: b.committed || end, after: b.after, rows: b.rows.size, mounts: b.mounts });
       };
       // Three hops of microtasks: the first runs before the render that the window's own handler
       // schedules as a microtask of this task, the second after its commit, the third after the
@@ -278,7 +281,6 @@ const TRACE_CATEGORIES = [
   'v8.execute',
   'disabled-by-default-v8.gc',
   'blink.user_timing',
-  'toplevel',
   'disabled-by-default-v8.cpu_profiler',
   'disabled-by-default-v8.cpu_profiler.hires',
 ];
@@ -406,6 +408,7 @@ function traceBreakdown(label: string, events: TraceEvent[], windows: TracedWind
     ms: number;
     handler: number;
     rows: number;
+    mounts: number;
     after: number;
     gc: Record<string, number>;
     gcList: string[];
@@ -426,7 +429,7 @@ function traceBreakdown(label: string, events: TraceEvent[], windows: TracedWind
     const samples = cpuSamples(events, mark.pid, mark.tid);
     sampled += samples.length;
     const functionCalls = thread.filter((x) => x.name === 'FunctionCall' || x.name === 'EventDispatch');
-    const tasks = thread.filter((x) => x.name === 'ThreadControllerImpl::RunTask');
+    const tasks = thread.filter((x) => x.name === 'RunTask');
     let k = 0;
     for (const b of w.spans) {
       const s = b.t0 * 1000 + offset;
@@ -463,7 +466,7 @@ function traceBreakdown(label: string, events: TraceEvent[], windows: TracedWind
         const kind = sampleKind(x.stack);
         kinds.set(kind, (kinds.get(kind) ?? 0) + dt);
       });
-      all.push({ window: index, ms: b.end - b.t0, thread: Math.min(onCpu, b.end - b.t0), handler: b.handled - b.t0, rows: b.rows, after: b.after, gc, gcList, style, forced, kinds, self });
+      all.push({ window: index, ms: b.end - b.t0, thread: Math.min(onCpu, b.end - b.t0), handler: b.handled - b.t0, rows: b.rows, mounts: b.mounts, after: b.after, gc, gcList, style, forced, kinds, self });
     }
   });
   if (all.length === 0) {
@@ -489,7 +492,7 @@ function traceBreakdown(label: string, events: TraceEvent[], windows: TracedWind
     const kinds = [...new Set(rows.flatMap((r) => Object.keys(r.gc)))];
     const gc = kinds.map((kind) => `${kind} in ${rows.filter((r) => r.gc[kind]).length} (${mean((r) => r.gc[kind] ?? 0)} ms)`).join(', ') || 'none';
     return [
-      `${rows.length} batches: script ${mean((r) => r.ms)} ms, of it thread time ${mean((r) => r.thread)} (not running ${mean((r) => r.ms - r.thread)}); handler ${mean((r) => r.handler)}; rows changed ${mean((r) => r.rows)}; later pushes of the frame ${mean((r) => r.after)}`,
+      `${rows.length} batches: script ${mean((r) => r.ms)} ms, of it thread time ${mean((r) => r.thread)} (not running ${mean((r) => r.ms - r.thread)}); handler ${mean((r) => r.handler)}; rows changed ${mean((r) => r.rows)}, put in or taken out ${mean((r) => r.mounts)}; later pushes of the frame ${mean((r) => r.after)}`,
       `collections: ${gc}; style/layout ${mean((r) => r.style)} ms (forced in script ${mean((r) => r.forced)})`,
       `sampled (ms per batch): ${top(rows.map((r) => r.kinds), 9, n)}`,
       `functions (self, ms per batch): ${top(rows.map((r) => r.self), 8, n)}`,
@@ -505,7 +508,7 @@ function traceBreakdown(label: string, events: TraceEvent[], windows: TracedWind
   console.log(`  slowest 2% by thread time: ${summary(byThread.slice(Math.floor(byThread.length * 0.98)))}`);
   for (const r of slowest.reverse()) {
     console.log(
-      `    ${r.ms.toFixed(2)} ms (window ${r.window + 1}, thread ${r.thread.toFixed(2)}, handler ${r.handler.toFixed(2)}, rows ${r.rows}, later pushes ${r.after}): gc [${r.gcList.join(', ') || '-'}] style ${r.style.toFixed(2)} (forced ${r.forced.toFixed(2)}); ${top([r.kinds], 4, 1)}; self ${top([r.self], 3, 1)}`,
+      `    ${r.ms.toFixed(2)} ms (window ${r.window + 1}, thread ${r.thread.toFixed(2)}, handler ${r.handler.toFixed(2)}, rows ${r.rows}, in/out ${r.mounts}, later pushes ${r.after}): gc [${r.gcList.join(', ') || '-'}] style ${r.style.toFixed(2)} (forced ${r.forced.toFixed(2)}); ${top([r.kinds], 4, 1)}; self ${top([r.self], 3, 1)}`,
     );
   }
 }
