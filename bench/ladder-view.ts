@@ -405,6 +405,8 @@ interface TracedWindow {
 function traceBreakdown(label: string, events: TraceEvent[], windows: TracedWindow[]): void {
   interface Row {
     window: number;
+    /** Seconds from the window's first traced batch. */
+    at: number;
     ms: number;
     handler: number;
     rows: number;
@@ -466,7 +468,7 @@ function traceBreakdown(label: string, events: TraceEvent[], windows: TracedWind
         const kind = sampleKind(x.stack);
         kinds.set(kind, (kinds.get(kind) ?? 0) + dt);
       });
-      all.push({ window: index, ms: b.end - b.t0, thread: Math.min(onCpu, b.end - b.t0), handler: b.handled - b.t0, rows: b.rows, mounts: b.mounts, after: b.after, gc, gcList, style, forced, kinds, self });
+      all.push({ window: index, at: (b.t0 - w.spans[0].t0) / 1000, ms: b.end - b.t0, thread: Math.min(onCpu, b.end - b.t0), handler: b.handled - b.t0, rows: b.rows, mounts: b.mounts, after: b.after, gc, gcList, style, forced, kinds, self });
     }
   });
   if (all.length === 0) {
@@ -508,7 +510,7 @@ function traceBreakdown(label: string, events: TraceEvent[], windows: TracedWind
   console.log(`  slowest 2% by thread time: ${summary(byThread.slice(Math.floor(byThread.length * 0.98)))}`);
   for (const r of slowest.reverse()) {
     console.log(
-      `    ${r.ms.toFixed(2)} ms (window ${r.window + 1}, thread ${r.thread.toFixed(2)}, handler ${r.handler.toFixed(2)}, rows ${r.rows}, in/out ${r.mounts}, later pushes ${r.after}): gc [${r.gcList.join(', ') || '-'}] style ${r.style.toFixed(2)} (forced ${r.forced.toFixed(2)}); ${top([r.kinds], 4, 1)}; self ${top([r.self], 3, 1)}`,
+      `    ${r.ms.toFixed(2)} ms (window ${r.window + 1} at ${r.at.toFixed(1)} s, thread ${r.thread.toFixed(2)}, handler ${r.handler.toFixed(2)}, rows ${r.rows}, in/out ${r.mounts}, later pushes ${r.after}): gc [${r.gcList.join(', ') || '-'}] style ${r.style.toFixed(2)} (forced ${r.forced.toFixed(2)}); ${top([r.kinds], 4, 1)}; self ${top([r.self], 3, 1)}`,
     );
   }
 }
