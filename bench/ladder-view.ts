@@ -18,6 +18,10 @@
  * microtasks of its task. The probe does its own work in that span with
  * microtasks only: a channel made and posted per batch cost about 0.1 ms
  * inside it.
+ * Each new set of windows first receives the stream unmeasured for
+ * LADDER_WARM_UP seconds (10 by default): windows just opened are still
+ * compiling their code and loading, which the first seconds of a run
+ * otherwise carry.
  * It uses the local deployment's fixed ports: run it under the end-to-end
  * lock, with the stand-in running (`npm run bench -- ladder-view [seconds]`).
  * With LADDER_PROFILE=1 it also samples the first window's main thread in
@@ -57,6 +61,8 @@ import { api, benchOnSystem, openQuickOrder, sleep, type LadderItem as Entry, ty
 const SECONDS = Number(process.argv[2] ?? 60);
 const CLICKS = 200;
 const CLICKS_ONLY = process.env.LADDER_CLICKS_ONLY === '1';
+/** Seconds of the stream that new windows receive before they are measured (LADDER_WARM_UP). */
+const WARM_UP_SECONDS = Number(process.env.LADDER_WARM_UP ?? 10);
 const TRACE = process.env.LADDER_TRACE === '1';
 /** LADDER_ONLY=0-fixed-200,2-free-50: only these view runs (size, mode, ticks a second), and no clicks. */
 const ONLY = process.env.LADDER_ONLY ? process.env.LADDER_ONLY.split(',') : null;
@@ -570,6 +576,11 @@ async function ladderView(run: LoggedIn): Promise<void> {
     for (const size of CLICKS_ONLY ? ['2'] : ['0', '2']) {
       if (!chosen(size, null, null)) continue;
       const pages = await openWindows(size, true);
+      // Windows just opened are still compiling their code and loading: the stream runs unmeasured first.
+      if (WARM_UP_SECONDS > 0 && !CLICKS_ONLY) {
+        await control({ action: 'quote-rate', hogaPerSec: 10 * n, signPerSec: (50 / 5) * n });
+        await sleep(WARM_UP_SECONDS * 1000);
+      }
       for (const fixed of CLICKS_ONLY ? [true] : [false, true]) {
         if (!chosen(size, fixed, null)) continue;
         for (const p of pages) {
