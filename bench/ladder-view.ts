@@ -22,6 +22,9 @@
  * LADDER_WARM_UP seconds (10 by default): windows just opened are still
  * compiling their code and loading, which the first seconds of a run
  * otherwise carry.
+ * In free mode the bench brings the market back into view before each run
+ * and every five seconds of it (fixed mode switched on and off), as the
+ * list does not follow the market there.
  * It uses the local deployment's fixed ports: run it under the end-to-end
  * lock, with the stand-in running (`npm run bench -- ladder-view [seconds]`).
  * With LADDER_PROFILE=1 it also samples the first window's main thread in
@@ -63,6 +66,8 @@ const CLICKS = 200;
 const CLICKS_ONLY = process.env.LADDER_CLICKS_ONLY === '1';
 /** Seconds of the stream that new windows receive before they are measured (LADDER_WARM_UP). */
 const WARM_UP_SECONDS = Number(process.env.LADDER_WARM_UP ?? 10);
+/** How often a free-mode run brings the market back into view. */
+const RECENTRE_MS = 5000;
 const TRACE = process.env.LADDER_TRACE === '1';
 /** LADDER_ONLY=0-fixed-200,2-free-50: only these view runs (size, mode, ticks a second), and no clicks. */
 const ONLY = process.env.LADDER_ONLY ? process.env.LADDER_ONLY.split(',') : null;
@@ -558,6 +563,26 @@ async function ladderView(run: LoggedIn): Promise<void> {
       for (const p of pages) await p.evaluate(() => window.platform.window.close()).catch(() => undefined);
       await sleep(500);
     }
+    /** Fixed mode switched on and off again: the list centres on the market and stays free. */
+    const recentre = (pages: Page[]) =>
+      Promise.all(
+        pages.map(async (p) => {
+          await p.click('label:has-text("호가 고정")');
+          await p.click('label:has-text("호가 고정")');
+        }),
+      );
+    /**
+     * Waits while a run is measured. In free mode the list does not follow the market, which at
+     * 200 ticks a second drifts out of view within a minute and leaves the batches nothing to
+     * draw; like a trader, the bench brings the market back into view every few seconds.
+     */
+    const hold = async (pages: Page[], fixed: boolean, ms: number) => {
+      const end = Date.now() + ms;
+      while (Date.now() < end) {
+        await sleep(Math.min(RECENTRE_MS, end - Date.now()));
+        if (!fixed && Date.now() < end) await recentre(pages);
+      }
+    };
     const setTrace = (pages: Page[], on: boolean) => Promise.all(pages.map((p) => p.evaluate((o) => void ((window as unknown as { __bench: { trace: boolean } }).__bench.trace = o), on)));
     const setOn = (pages: Page[], on: boolean) => Promise.all(pages.map((p) => p.evaluate((o) => void ((window as unknown as { __bench: { on: boolean } }).__bench.on = o), on)));
     const take = (pages: Page[]) =>
@@ -591,11 +616,12 @@ async function ladderView(run: LoggedIn): Promise<void> {
           if (!chosen(size, fixed, ticksPerWindow)) continue;
           // Round-robin books: ten per second per item; trades spread over every item, five followed per window.
           await control({ action: 'quote-rate', hogaPerSec: 10 * n, signPerSec: (ticksPerWindow / 5) * n });
+          if (!fixed) await recentre(pages);
           await sleep(1000);
           await take(pages);
           if (!(TRACE && !CLICKS_ONLY)) await setOn(pages, true);
           let trace: { events: TraceEvent[]; syncs: number[] } | null = null;
-          if (process.env.LADDER_PROFILE && ticksPerWindow === 200) await profiled(pages[0], () => sleep(SECONDS * 1000));
+          if (process.env.LADDER_PROFILE && ticksPerWindow === 200) await profiled(pages[0], () => hold(pages, fixed, SECONDS * 1000));
           else if (TRACE && !CLICKS_ONLY) {
             // The trace covers every renderer; each window marks its batches and its clock.
             let syncs: number[] = [];
@@ -609,12 +635,12 @@ async function ladderView(run: LoggedIn): Promise<void> {
                   }, i),
                 ),
               );
-              await sleep(SECONDS * 1000);
+              await hold(pages, fixed, SECONDS * 1000);
               await setOn(pages, false);
               await setTrace(pages, false);
             });
             trace = { events, syncs };
-          } else await sleep(CLICKS_ONLY ? 1000 : SECONDS * 1000);
+          } else await hold(pages, fixed, CLICKS_ONLY ? 1000 : SECONDS * 1000);
           await setOn(pages, false);
           const figures = await take(pages);
           if (trace) {
