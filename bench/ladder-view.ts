@@ -23,8 +23,8 @@
  * compiling their code and loading, which the first seconds of a run
  * otherwise carry.
  * In free mode the bench brings the market back into view before each run
- * and every five seconds of it (fixed mode switched on and off), as the
- * list does not follow the market there.
+ * and every five seconds of it (the list scrolled to the best ask, as a
+ * trader would), as the list does not follow the market there.
  * It uses the local deployment's fixed ports: run it under the end-to-end
  * lock, with the stand-in running (`npm run bench -- ladder-view [seconds]`).
  * With LADDER_PROFILE=1 it also samples the first window's main thread in
@@ -95,7 +95,7 @@ interface Figures {
 /** The page-side probes, installed before the page's own scripts (quick-order pages only). */
 function probe() {
   if (!location.pathname.endsWith('quickOrder.html')) return;
-  const w = window as unknown as { __bench: Figures & { on: boolean; trace: boolean }; ipc: LooseIpc };
+  const w = window as unknown as { __bestAsk?: number; __bench: Figures & { on: boolean; trace: boolean }; ipc: LooseIpc };
   const m: Figures & { on: boolean; trace: boolean } = (w.__bench = { on: false, trace: false, paint: [], script: [], handler: [], rows: [], longTasks: 0, slowFrames: 0, frames: 0, late: 0, clicks: [], steps: [], spans: [] });
 
   /** The batch being measured: its arrival, the rows whose DOM changed, and when the commit ended. */
@@ -125,7 +125,10 @@ function probe() {
     };
     w.ipc.on('realSign', later);
     w.ipc.on('realHoga:batch', later);
-    w.ipc.on('realHoga:batch', () => {
+    w.ipc.on('realHoga:batch', (payload: unknown) => {
+      // The window's own item's best ask, for bringing the market back into view.
+      const books = (payload ?? {}) as Record<string, { offerho1?: number } | undefined>;
+      for (const code in books) w.__bestAsk = books[code]?.offerho1 ?? w.__bestAsk;
       if (!m.on) return;
       const b = { t0: performance.now(), rows: new Set<string>(), committed: 0, handled: 0, settled: false, after: 0, mounts: 0 };
       batch = b;
@@ -563,13 +566,27 @@ async function ladderView(run: LoggedIn): Promise<void> {
       for (const p of pages) await p.evaluate(() => window.platform.window.close()).catch(() => undefined);
       await sleep(500);
     }
-    /** Fixed mode switched on and off again: the list centres on the market and stays free. */
+    /**
+     * The list scrolled, as by the user, to put the best ask in its middle; the list's rows give the
+     * index of a price (prices fall by one unit a row).
+     */
     const recentre = (pages: Page[]) =>
       Promise.all(
-        pages.map(async (p) => {
-          await p.click('label:has-text("호가 고정")');
-          await p.click('label:has-text("호가 고정")');
-        }),
+        pages.map((p) =>
+          p.evaluate(() => {
+            const ask = (window as unknown as { __bestAsk?: number }).__bestAsk;
+            const rows = [...document.querySelectorAll<HTMLElement>('.hoga-row[data-row]')];
+            if (!(typeof ask === 'number' && ask > 0) || rows.length < 2) return;
+            const [a, b] = rows;
+            const ia = Number(a.dataset.row);
+            const unit = (Number(a.dataset.price) - Number(b.dataset.price)) / (Number(b.dataset.row) - ia);
+            if (!(unit > 0)) return;
+            const outer = a.parentElement?.parentElement;
+            if (!outer) return;
+            const index = ia + Math.round((Number(a.dataset.price) - ask) / unit);
+            outer.scrollTop = Math.max(0, index * parseFloat(a.style.height) - outer.clientHeight / 2);
+          }),
+        ),
       );
     /**
      * Waits while a run is measured. In free mode the list does not follow the market, which at
