@@ -45,6 +45,8 @@ function setup(development: boolean) {
       push: (ids, channel) => (pushed.push([ids, channel]), true),
       refused: (id, kind) => refused.push(`${id} ${kind}`),
       quitting: () => quitting,
+      // Windows 1 to 4 were opened; one of them is closed once it is destroyed.
+      closed: (id) => id >= 1 && id <= 4 && !!windows.get(id)?.isDestroyed(),
       log: (_l, m) => logs.push(m),
     },
   );
@@ -114,14 +116,18 @@ describe('the bridge dispatch', () => {
     expect(s.logs).toEqual(["[Bridge] refused to push 'test:other': not a push of the catalogue"]);
   });
 
-  it('a request or message of a window that is gone is refused, but not while the system quits and closes its windows', async () => {
+  it('a request or message of a closed window, or of any while the system quits, gets an error and no refusal; an id never opened is refused', async () => {
     const s = setup(false);
     s.windows.get(1)!.markDestroyed();
-    expect(await settle(s.d.request(1, 'token:get', []))).toMatch(/^refused: .*may send/);
-    s.quit();
-    expect(await settle(s.d.request(1, 'item:get', []))).toBe('refused: The system is quitting');
+    expect(await settle(s.d.request(1, 'token:get', []))).toBe('refused: The window is closed');
     s.d.message(1, 'app:quit', []);
-    expect(s.refused).toEqual(['1 channel token:get']);
+    expect(await settle(s.d.request(9, 'item:get', []))).toMatch(/^refused: .*may send/);
+    s.d.message(9, 'app:quit', []);
+    expect(s.refused).toEqual(['9 channel item:get', '9 channel app:quit']);
+    s.quit();
+    expect(await settle(s.d.request(9, 'item:get', []))).toBe('refused: The system is quitting');
+    s.d.message(9, 'app:quit', []);
+    expect(s.refused).toHaveLength(2);
     expect(s.heard).toEqual([]);
   });
 });

@@ -37,6 +37,8 @@ export interface BridgeDispatchHost {
   refused(windowId: number, kind: string, line: string): void;
   /** Whether the system is quitting (its windows closing). */
   quitting(): boolean;
+  /** Whether the id is of a window the system opened and that has closed since. */
+  closed(id: number): boolean;
   log: LogFn;
 }
 
@@ -103,8 +105,9 @@ export class BridgeDispatch {
 
   async request(windowId: number, channel: string, args: unknown[]): Promise<unknown> {
     const win = this.host.pageWindow(windowId);
-    // Windows close as the system quits; what their pages still send then is no refusal.
+    // Windows close as the system quits, or one by one; what their pages still send then is no refusal.
     if (!win && this.host.quitting()) throw new Error('The system is quitting');
+    if (!win && this.host.closed(windowId)) throw new Error('The window is closed');
     if (!win || !this.allowed.requests.has(channel) || !this.sends(win, channel)) {
       this.host.refused(windowId, this.refusalKind(channel), `[Bridge] refused request '${channel}' from window ${windowId} (${win?.kind ?? 'no window'})`);
       throw new Error(`Channel '${channel}' is not a request this window may send`);
@@ -118,7 +121,7 @@ export class BridgeDispatch {
 
   message(windowId: number, channel: string, args: unknown[]): void {
     const win = this.host.pageWindow(windowId);
-    if (!win && this.host.quitting()) return;
+    if (!win && (this.host.quitting() || this.host.closed(windowId))) return;
     if (!win || !this.allowed.messages.has(channel) || !this.sends(win, channel)) {
       this.host.refused(windowId, this.refusalKind(channel), `[Bridge] refused message '${channel}' from window ${windowId} (${win?.kind ?? 'no window'})`);
       return;

@@ -11,6 +11,8 @@ export interface BridgeServerHooks {
    * greeting; the token is used up by this check, so it opens one socket.
    */
   authorize(windowId: number, token: string): boolean;
+  /** Whether the window has closed since it was opened (or the system is closing them all). */
+  closed(windowId: number): boolean;
   request(windowId: number, channel: string, args: unknown[]): Promise<unknown>;
   message(windowId: number, channel: string, args: unknown[]): void;
   op(windowId: number, op: string, args: unknown[]): Promise<unknown>;
@@ -76,8 +78,14 @@ export class BridgeServer {
       return false;
     }
     const ok = origin === this.origin && who !== null && this.hooks.authorize(who.windowId, who.token);
-    if (!ok) this.log('warn', `[Bridge] refused a connection (origin ${JSON.stringify(origin)})`);
-    return ok;
+    if (ok) return true;
+    // A page greeted and then lost its window before its socket came: no window to refuse.
+    if (origin === this.origin && who !== null && this.hooks.closed(who.windowId)) {
+      this.log('debug', `[Bridge] no connection for window ${who.windowId}: it has closed`);
+      return false;
+    }
+    this.log('warn', `[Bridge] refused a connection (origin ${JSON.stringify(origin)})`);
+    return false;
   }
 
   private connected(ws: WebSocket, req: IncomingMessage): void {

@@ -182,6 +182,7 @@ export class ChromiumPlatform implements Platform {
         push: (ids, channel, args) => this.server.push(ids, channel, args),
         refused: (id, kind, line) => this.server.refused(id, kind, line),
         quitting: () => this.quitting,
+        closed: (id) => this.windows.closed(id),
         log: this.log,
       },
     );
@@ -196,6 +197,7 @@ export class ChromiumPlatform implements Platform {
       this.origin,
       {
         authorize: (id, token) => this.windows.authorize(id, token),
+        closed: (id) => this.quitting || this.windows.closed(id),
         request: (id, channel, args) => this.dispatch.request(id, channel, args),
         message: (id, channel, args) => this.dispatch.message(id, channel, args),
         op: (id, op, args) => this.dispatch.op(id, op, args),

@@ -184,6 +184,18 @@ describe('the window registry', () => {
     expect(s.reg.authorize(s.order.id, again.token)).toBe(true);
   });
 
+  it('tells a window that has closed from an id it never opened', async () => {
+    const s = await setup();
+    const ids = [s.first.id, s.order.id, s.order.id + 1, 0, -1, 1.5];
+    expect(ids.map((id) => s.reg.closed(id))).toEqual([false, false, false, false, false, false]);
+    // Closing: destroyed while still registered; then gone from the registry.
+    s.order.markDestroyed();
+    expect(s.reg.closed(s.order.id)).toBe(true);
+    s.reg.remove(s.order);
+    s.reg.remove(s.first);
+    expect(ids.map((id) => s.reg.closed(id))).toEqual([true, true, false, false, false, false]);
+  });
+
   it('a page loads only its own page of the origin, or the page its value waits for', async () => {
     const s = await setup();
     const waiting = new URL(s.opened[0]!);

@@ -71,6 +71,13 @@ export class WindowRegistry {
     return w && w.isPage && !w.isDestroyed() ? w : null;
   }
 
+  /** Whether the id is of a window opened here that has closed since (or is closing). */
+  closed(id: number): boolean {
+    if (!Number.isInteger(id) || id <= 0 || id >= this.nextId) return false;
+    const w = this.windows.get(id);
+    return !w || w.isDestroyed();
+  }
+
   /** Every window, boxes and menus included. */
   all(): ChromiumWindow[] {
     return [...this.windows.values()];
