@@ -45,6 +45,7 @@ async function setup() {
   const fresh: number[] = [];
   const bound: number[] = [];
   const opened: string[] = [];
+  const logs: string[] = [];
   const cdp = {
     async send(method: string, params?: { expression?: string }) {
       if (method === 'Page.getFrameTree') return { frameTree: { frame: { id: 'f' } } };
@@ -61,7 +62,7 @@ async function setup() {
     strayAddress: (url) => strays.push(url),
     newDocument: (win) => fresh.push(win.id),
     bridgePort: () => 4321,
-    log: () => undefined,
+    log: (level, msg) => logs.push(`${level} ${msg}`),
   });
   const make = (kind: 'index' | 'quick-order', url: string) => reg.add((id) => bareWindow(id, kind, url));
   const first = make('index', '/index.html#/main');
@@ -70,7 +71,7 @@ async function setup() {
   await reg.openPage(ctx, first);
   const order = make('quick-order', '/quickOrder.html');
   await reg.openPage(ctx, order);
-  return { reg, ctx, first, order, starter, strays, fresh, bound, opened, make };
+  return { reg, ctx, first, order, starter, strays, fresh, bound, opened, make, logs };
 }
 
 describe('the window registry', () => {
@@ -184,13 +185,18 @@ describe('the window registry', () => {
     expect(s.reg.authorize(s.order.id, again.token)).toBe(true);
   });
 
-  it('tells a window that has closed from an id it never opened', async () => {
+  it('tells a window that has closed from an id it never opened, and lets a late greeting of its page go quietly', async () => {
     const s = await setup();
     const ids = [s.first.id, s.order.id, s.order.id + 1, 0, -1, 1.5];
     expect(ids.map((id) => s.reg.closed(id))).toEqual([false, false, false, false, false, false]);
+    const page = new FakePage(s.opened[0]!);
+    await s.reg.greet(page.page, page.frame);
     // Closing: destroyed while still registered; then gone from the registry.
     s.order.markDestroyed();
     expect(s.reg.closed(s.order.id)).toBe(true);
+    // Its page greeting now, as a page still loading when its window closed would: no refusal.
+    await expect(s.reg.greet(page.page, page.frame)).rejects.toThrow('closed');
+    expect(s.logs.filter((l) => l.startsWith('warn'))).toEqual([]);
     s.reg.remove(s.order);
     s.reg.remove(s.first);
     expect(ids.map((id) => s.reg.closed(id))).toEqual([true, true, false, false, false, false]);

@@ -207,6 +207,11 @@ export class WindowRegistry {
   async greet(page: Page, frame: Frame): Promise<Greeting> {
     if (frame !== page.mainFrame()) throw new Error('refused');
     const win = await this.adopt(page);
+    if (win && win.page === page && win.isDestroyed()) {
+      // The window closed while its page was loading: nothing to greet, nothing refused.
+      this.hooks.log('debug', `[Bridge] no greeting for window ${win.id}: it has closed`);
+      throw new Error('closed');
+    }
     if (!win || win.page !== page || win.isDestroyed()) {
       this.hooks.log('warn', `[Bridge] greeting refused from a page that is no window of the system`);
       if (!page.isClosed() && !win) await page.close().catch(() => undefined);
