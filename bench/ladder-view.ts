@@ -107,10 +107,10 @@ function probe() {
       if (!batch.committed) batch.committed = performance.now();
       for (const r of records) {
         // Traced runs: ladder rows put in or taken out of the list (the list's range moved).
-        if (m.trace && r.type === 'childList') for (const list of [r.addedNodes, r.removedNodes]) for (const n of list) if (n instanceof Element && n.hasAttribute('data-row')) batch.mounts += 1;
+        if (m.trace && r.type === 'childList') for (const list of [r.addedNodes, r.removedNodes]) for (const n of list) if (n instanceof Element && n.hasAttribute('data-price')) batch.mounts += 1;
         const el = r.target instanceof Element ? r.target : r.target.parentElement;
-        const row = el?.closest('[data-row]');
-        if (row) batch.rows.add(row.getAttribute('data-row') ?? '');
+        const row = el?.closest('.hoga-row[data-price]');
+        if (row) batch.rows.add(row.getAttribute('data-price') ?? '');
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   };
@@ -575,16 +575,18 @@ async function ladderView(run: LoggedIn): Promise<void> {
         pages.map((p) =>
           p.evaluate(() => {
             const ask = (window as unknown as { __bestAsk?: number }).__bestAsk;
-            const rows = [...document.querySelectorAll<HTMLElement>('.hoga-row[data-row]')];
+            const rows = [...document.querySelectorAll<HTMLElement>('.hoga-row[data-price]')];
             if (!(typeof ask === 'number' && ask > 0) || rows.length < 2) return;
             const [a, b] = rows;
-            const ia = Number(a.dataset.row);
-            const unit = (Number(a.dataset.price) - Number(b.dataset.price)) / (Number(b.dataset.row) - ia);
+            // Rows lie in flow inside the list's inner element, one height each.
+            const height = parseFloat(a.style.height);
+            const ia = Math.round(a.offsetTop / height);
+            const unit = (Number(a.dataset.price) - Number(b.dataset.price)) / (Math.round(b.offsetTop / height) - ia);
             if (!(unit > 0)) return;
             const outer = a.parentElement?.parentElement;
             if (!outer) return;
             const index = ia + Math.round((Number(a.dataset.price) - ask) / unit);
-            outer.scrollTop = Math.max(0, index * parseFloat(a.style.height) - outer.clientHeight / 2);
+            outer.scrollTop = Math.max(0, index * height - outer.clientHeight / 2);
           }),
         ),
       );
@@ -695,9 +697,9 @@ async function ladderView(run: LoggedIn): Promise<void> {
         await p.bringToFront();
         // Buys six rows under the best ask and sells six rows over it, in turn, so neither side's capacity runs out.
         const spots = await p.evaluate(() => {
-          const list = document.querySelector('[data-row]')!.parentElement!.parentElement!.getBoundingClientRect();
-          const buy = document.querySelector('[data-row] [data-cell="buy"]')!.getBoundingClientRect();
-          const sell = document.querySelector('[data-row] [data-cell="sell"]')!.getBoundingClientRect();
+          const list = document.querySelector('.hoga-row')!.parentElement!.parentElement!.getBoundingClientRect();
+          const buy = document.querySelector('.hoga-row [data-cell="buy"]')!.getBoundingClientRect();
+          const sell = document.querySelector('.hoga-row [data-cell="sell"]')!.getBoundingClientRect();
           const mid = list.top + list.height / 2;
           return [
             { x: buy.left + buy.width / 2, y: mid + 6 * 24 },

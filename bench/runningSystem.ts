@@ -78,7 +78,7 @@ export async function openQuickOrder(run: LoggedIn, storage: Record<string, stri
   for (let i = 0; i < 100; i++) {
     const page = run.sys.pages().find((p) => !before.has(p) && p.url().includes('quickOrder.html'));
     if (page) {
-      await page.waitForSelector('[data-row]', { timeout: 20000 });
+      await page.waitForSelector('.hoga-row', { timeout: 20000 });
       return page;
     }
     await sleep(100);

@@ -182,7 +182,7 @@ describe('the quick-order window', () => {
     expect(await qo.evaluate(() => [innerWidth, innerHeight])).toEqual([762, 860]);
     await waitText(qo, `[data-price="${text(1)}"] > div:nth-child(4)`, '10');
     const middle = await qo.evaluate((ask) => {
-      const list = document.querySelector('[data-row]')!.parentElement!.parentElement!.getBoundingClientRect();
+      const list = document.querySelector('.hoga-row')!.parentElement!.parentElement!.getBoundingClientRect();
       const row = document.querySelector(`[data-price="${ask}"]`)!.getBoundingClientRect();
       return { list: list.top + list.height / 2, row: row.top + row.height / 2, rowHeight: row.height };
     }, text(1));
@@ -190,8 +190,8 @@ describe('the quick-order window', () => {
     // The nine columns and the scroll bar fill the 496 px column.
     const widths = await qo.evaluate(() => ({
       main: document.querySelector('[data-part="main"]')!.getBoundingClientRect().width,
-      row: [...document.querySelector('[data-row]')!.children].reduce((s, c) => s + c.getBoundingClientRect().width, 0),
-      list: document.querySelector('[data-row]')!.parentElement!.parentElement!.getBoundingClientRect().width,
+      row: [...document.querySelector('.hoga-row')!.children].reduce((s, c) => s + c.getBoundingClientRect().width, 0),
+      list: document.querySelector('.hoga-row')!.parentElement!.parentElement!.getBoundingClientRect().width,
     }));
     expect(widths.main).toBe(496);
     expect(widths.list).toBe(496);
@@ -361,7 +361,7 @@ describe('the quick-order window', () => {
     // Every row on screen carries the badge of its price, and only that one.
     const shown = () =>
       qo.evaluate(() =>
-        [...document.querySelectorAll('[data-row]')].map((r) => [Number(r.getAttribute('data-price')), r.querySelector('[data-mark="level"]')?.textContent ?? null] as const),
+        [...document.querySelectorAll('.hoga-row')].map((r) => [Number(r.getAttribute('data-price')), r.querySelector('[data-mark="level"]')?.textContent ?? null] as const),
       );
     await expect.poll(async () => (await shown()).filter(([price, mark]) => mark !== badge(price)), { timeout: 5000 }).toEqual([]);
     const onScreen = new Set((await shown()).map(([price]) => price));

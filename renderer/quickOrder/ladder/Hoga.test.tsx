@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { HogaItem } from '../../trading/types';
 import { installLayoutSizes } from '../../kit/testSupport';
 import { Hoga, rowsMoved, type HogaProps } from './Hoga';
-import { hogaRowPropsEqual } from './HogaRow';
+import { hogaRowPropsEqual, rowAt } from './HogaRow';
 import { dragData, type ItemData } from './shared';
 
 const ROWS = 5000;
@@ -51,15 +51,23 @@ function setup(over: Partial<HogaProps> = {}) {
   return { calls, view, props, rerender };
 }
 
-const cell = (row: number, column: string) => document.querySelector(`[data-row="${row}"] [data-cell="${column}"]`) as HTMLElement;
-const shownRows = () => [...document.querySelectorAll('[data-row]')].map((e) => Number(e.getAttribute('data-row')));
-const outer = () => document.querySelector('[data-row]')!.parentElement!.parentElement as HTMLElement;
+/** The list's rows in flow, and the index of each: the rows before the first drawn one are the inner element's top padding. */
+const listed = () => {
+  const first = document.querySelector<HTMLElement>('.hoga-row')!;
+  const inner = first.parentElement!;
+  const start = Math.round(Number.parseFloat(inner.style.paddingTop || '0') / Number.parseFloat(first.style.height));
+  return [...inner.children].map((el, i) => ({ el: el as HTMLElement, index: start + i })).filter((r) => r.el.classList.contains('hoga-row'));
+};
+const rowElement = (row: number) => listed().find((r) => r.index === row)!.el;
+const cell = (row: number, column: string) => rowElement(row).querySelector(`[data-cell="${column}"]`) as HTMLElement;
+const shownRows = () => listed().map((r) => r.index);
+const outer = () => document.querySelector('.hoga-row')!.parentElement!.parentElement as HTMLElement;
 /** The rows in view (the list also draws a few beyond each edge, more on the side it last scrolled to). */
 const visibleRows = () => {
   const el = outer();
-  return [...document.querySelectorAll<HTMLElement>('[data-row]')]
-    .filter((r) => Number.parseFloat(r.style.top) >= el.scrollTop && Number.parseFloat(r.style.top) < el.scrollTop + el.clientHeight)
-    .map((r) => Number(r.getAttribute('data-row')));
+  const rows = listed();
+  const height = Number.parseFloat(rows[0].el.style.height);
+  return rows.filter((r) => r.index * height >= el.scrollTop && r.index * height < el.scrollTop + el.clientHeight).map((r) => r.index);
 };
 const middleRow = () => {
   const rows = visibleRows();
@@ -280,13 +288,49 @@ describe('redraws', () => {
   it.each([
     ['an unchanged row after a book batch', 2500, { data: { ...data, items: batch } }, true],
     ['its row record replaced', 2499, { data: { ...data, items: batch } }, false],
-    ['another position style', 2500, { style: { top: 16 } }, false],
-    ['another index', 2500, { index: 2501 }, false],
+    ['only its position style', 2500, { style: { top: 16 } }, true],
+    ['another record at another index', 2500, { index: 2501 }, false],
+    ['its record at another index (the window re-cut)', 2500, { index: 2499, data: { ...data, items: rows.slice(1) } }, true],
     ['a new click handler', 2500, { data: { ...data, addNewOrder: () => undefined } }, false],
-    ['other bundle members only', 2500, { data: { ...data, cancelOrder: () => undefined, itemSize: 24 } }, true],
+    ['another row height', 2500, { data: { ...data, itemSize: 24 } }, false],
+    ['other bundle members only', 2500, { data: { ...data, cancelOrder: () => undefined } }, true],
   ] as const)('%s (row %i): left as it is %s', (_, index, change, kept) => {
     const prev = { index, style, data };
     expect(hogaRowPropsEqual(prev, { ...prev, ...change } as typeof prev)).toBe(kept);
+  });
+
+  it('a re-cut of the window by one row leaves the rows that kept their records untouched, and writes the changed one only', () => {
+    const base = ladder();
+    const { rerender } = setup({ rows: base, isFixedHoga: true });
+    const rowOfPrice = (price: string) => document.querySelector(`.hoga-row[data-price="${price}"]`) as HTMLElement;
+    const kept = base[2502].hoga;
+    const changed = base[2501].hoga;
+    const before = rowOfPrice(kept);
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(outer(), { subtree: true, childList: true, characterData: true, attributes: true });
+    // Every price moves up one row; one level's record changes with the move.
+    const shifted = [...base.slice(1), { hoga: '-1150.00' }];
+    shifted[2500] = { ...base[2501], offerrem: 9 };
+    rerender({ rows: shifted });
+    const seen = observer.takeRecords();
+    observer.disconnect();
+    expect(rowOfPrice(kept)).toBe(before);
+    expect(cell(2501, 'price').textContent).toBe(kept);
+    // Written: the changed row, and the list's own elements (rows joining and leaving, the top padding).
+    const rowsWritten = new Set(seen.map((m) => (m.target instanceof Element ? m.target : m.target.parentElement)?.closest('.hoga-row')?.getAttribute('data-price')));
+    rowsWritten.delete(undefined);
+    expect([...rowsWritten]).toEqual([changed]);
+    expect(rowOfPrice(changed).textContent).toContain('9');
+  });
+
+  it.each([
+    ['a price on the tick step', ladder(), '99.25', 2503],
+    ['the top row', ladder(), '725.00', 0],
+    ['a ladder whose step changes', [{ hoga: '10.0' }, { hoga: '9.5' }, { hoga: '9.0' }, { hoga: '8.0' }], '8.0', 3],
+    ['a price not in the ladder', ladder(), '99.30', -1],
+    ['no price', ladder(), null, -1],
+  ] as const)('the record of a row by its price: %s', (_, items, price, index) => {
+    expect(rowAt(items, price)).toBe(index < 0 ? undefined : items[index]);
   });
 
   it('quote batches after a centring leave the scroll position alone, so they force no layout', () => {

@@ -7,16 +7,18 @@
  * row-size change and, in fixed mode, at every change of that row and after
  * every scroll of the user. In free mode the user scrolls freely, and when
  * the model moves its window of prices the list moves with it, so the
- * prices under the pointer stay where they were. The rows' style sheet
+ * prices under the pointer stay where they were. Rows are keyed by price
+ * and lie in flow from the first one drawn, so a re-cut of the window
+ * writes only the rows whose records changed. The rows' style sheet
  * (`RowSheet`) sits on the element that holds the list, which a quote batch
  * does not draw again.
  */
-import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef, type HTMLAttributes, type MutableRefObject } from 'react';
+import { forwardRef, isValidElement, useCallback, useEffect, useLayoutEffect, useRef, type HTMLAttributes, type MutableRefObject } from 'react';
 import { FixedSizeList, type ListOnScrollProps } from 'react-window';
 import styled from 'styled-components';
 import type { HogaItem } from '../../trading/types';
 import { forgetPress, NO_CLICK } from './clickRule';
-import { HogaRow } from './HogaRow';
+import { HogaRow, hogaRowKey } from './HogaRow';
 import { createItemData, rowHeight, type CancelHandler, type ClickKind, type ClientLogSender, type CorrectionHandler, type LastClick, type PendingClick } from './shared';
 
 export type OrderRequest = (orderType: 0 | 1, isBuy: boolean, price: string) => void;
@@ -68,9 +70,23 @@ export function rowsMoved(before: HogaItem[], after: HogaItem[]): number | null 
  * moment after every scroll; on a ladder that would swallow the click that
  * follows a centring or a turn of the wheel, so the pointer stays on.
  */
-const LadderInner = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function LadderInner({ style, ...rest }, ref) {
-  return <div ref={ref} style={{ ...style, pointerEvents: undefined }} {...rest} />;
+const LadderInner = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function LadderInner({ style, children, ...rest }, ref) {
+  // The rows lie in flow from the first one drawn, which the list places at its offset.
+  const first: unknown = Array.isArray(children) ? children[0] : children;
+  const top = isValidElement<{ style?: { top?: unknown } }>(first) && typeof first.props.style?.top === 'number' ? first.props.style.top : 0;
+  return (
+    <div ref={ref} style={{ ...style, pointerEvents: undefined, boxSizing: 'border-box', paddingTop: top }} {...rest}>
+      {children}
+    </div>
+  );
 });
+
+/**
+ * The list's element. The browser's scroll anchoring is off: rows lie in
+ * flow and leave or join above the ones in view at every re-cut, and the
+ * list, not the browser, decides where it stands.
+ */
+const LIST_STYLE = { overflowY: 'scroll', overflowX: 'hidden', overflowAnchor: 'none' } as const;
 
 /** The scroll offset that puts row `index` in the middle of the list, as the list's own "center" alignment gives it. */
 export function centredOffset(index: number, count: number, size: number, height: number): number {
@@ -215,11 +231,12 @@ export function Hoga(props: HogaProps) {
       itemCount={rows.length}
       itemSize={itemSize}
       itemData={itemData}
+      itemKey={hogaRowKey}
       initialScrollOffset={fixedHoga * itemSize}
       // In fixed mode the list never rests off the centre, so rows beyond its edges are only redrawn for nothing.
       overscanCount={isFixedHoga ? 1 : 4}
       onScroll={onScroll}
-      style={{ overflowY: 'scroll', overflowX: 'hidden' }}
+      style={LIST_STYLE}
     >
       {HogaRow}
     </FixedSizeList>

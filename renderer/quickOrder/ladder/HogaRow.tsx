@@ -169,16 +169,25 @@ interface RowHandlers {
   onDragEnd(e: DragEvent<HTMLDivElement>): void;
 }
 
+/** The record of a price in a ladder: found by the tick step, else by a search. */
+export function rowAt(items: readonly HogaItem[], price: string | null): HogaItem | undefined {
+  if (price === null || items.length === 0) return undefined;
+  const unit = items.length > 1 ? Number(items[0].hoga) - Number(items[1].hoga) : 0;
+  const guess = unit !== 0 ? Math.round((Number(items[0].hoga) - Number(price)) / unit) : 0;
+  if (items[guess]?.hoga === price) return items[guess];
+  return items.find((r) => r.hoga === price);
+}
+
 /**
  * The press, release and drag handlers of the rows drawn with one bundle.
- * They sit on the row and find the order cell and the row's record from the
- * event, so drawing a row makes no functions. A row that was not drawn again
- * keeps the handlers of the bundle it was drawn with, whose record at its
- * index is the row's own.
+ * They sit on the row and find the order cell and the row's record (by its
+ * price) from the event, so drawing a row makes no functions. A row that was
+ * not drawn again keeps the handlers of the bundle it was drawn with, whose
+ * record at its price is the row's own.
  */
 function makeRowHandlers(data: ItemData): RowHandlers {
   const records = { pending: data.pendingClickRef, last: data.lastClickRef };
-  const rowOf = (e: { currentTarget: HTMLDivElement }): HogaItem | undefined => data.items[Number(e.currentTarget.getAttribute('data-row'))];
+  const rowOf = (e: { currentTarget: HTMLDivElement }): HogaItem | undefined => rowAt(data.items, e.currentTarget.getAttribute('data-price'));
   return {
     onMouseDown(e) {
       const cell = orderCellOf(e);
@@ -259,13 +268,25 @@ function quoteCell(value: number | undefined) {
   return isQuote(value) ? <div data-filled="">{value}</div> : <div>{value ?? ''}</div>;
 }
 
-function HogaRowView({ index, style, data }: HogaRowProps) {
+/** The style of a row: only its height, as rows lie in the list's flow; one object per height. */
+const heightStyles = new Map<number, CSSProperties>();
+function heightStyle(height: number): CSSProperties {
+  let style = heightStyles.get(height);
+  if (!style) {
+    style = { height };
+    heightStyles.set(height, style);
+  }
+  return style;
+}
+
+function HogaRowView({ index, data }: HogaRowProps) {
   const row = data.items[index];
+  const style = heightStyle(data.itemSize);
   if (!row) return <div style={style} />;
   const level = dayLevel(row);
   const lines = rowLines(row);
   return (
-    <div className={ROW_CLASS} style={lines ? { ...style, ...lines } : style} data-row={index} data-price={row.hoga} {...rowHandlers(data)}>
+    <div className={ROW_CLASS} style={lines ? { ...style, ...lines } : style} data-price={row.hoga} {...rowHandlers(data)}>
       {orderCell(ORDER_CELLS.sellMit, row)}
       {orderCell(ORDER_CELLS.sell, row)}
       {quoteCell(row.offercnt)}
@@ -288,17 +309,23 @@ function HogaRowView({ index, style, data }: HogaRowProps) {
 }
 
 /**
- * A row is drawn again only when its index, its position style, its own
- * record or the click handler changes; the list would compare the whole
- * bundle and redraw every row.
+ * Rows lie in the list's flow and are keyed by price, so a row's element
+ * depends on its record, its height and the click handler only: a row that
+ * merely moved (a re-cut of the window, a scroll) is not drawn again, and
+ * its element stays where it is in the list. The list would compare the
+ * whole bundle and redraw every row.
  */
 export function hogaRowPropsEqual(prev: HogaRowProps, next: HogaRowProps): boolean {
   return (
-    prev.index === next.index &&
-    prev.style === next.style &&
     prev.data.items[prev.index] === next.data.items[next.index] &&
+    prev.data.itemSize === next.data.itemSize &&
     prev.data.addNewOrder === next.data.addNewOrder
   );
+}
+
+/** The list's key of a row: its price, unique in a ladder; the index for a place past its end. */
+export function hogaRowKey(index: number, data: ItemData): string {
+  return data.items[index]?.hoga ?? `#${index}`;
 }
 
 export const HogaRow = memo(HogaRowView, hogaRowPropsEqual);
