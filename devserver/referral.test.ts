@@ -76,3 +76,20 @@ describe('the referral answers of the stand-in', () => {
     expect(Date.now() - again).toBeLessThan(380);
   });
 });
+
+describe('the seeded referral rows just after midnight', () => {
+  it('a member\u2019s banking requests lie within today, also 20 minutes into it', async () => {
+    const midnight = new Date(2026, 2, 10).getTime();
+    const offset = midnight + 20 * 60_000 - Date.now();
+    const early = await startTestServer({ now: () => Date.now() + offset });
+    try {
+      const token = await login(early, 'recommender');
+      const today = { inquiryStart: midnight, inquiryEnd: midnight };
+      const rows = (await bodyOf(gql(early, REQUEST_BANKING_HISTORY_CLIENT, { userId: 'trader1', ...today, skip: 0, take: 20 }, token))).data.requestBankingHistoryClient.data;
+      expect(rows.map((r: { status: number }) => r.status).sort()).toEqual([0, 1, 2]);
+      expect(rows.some((r: { memo: string | null }) => r.memo === '이벤트 지급')).toBe(true);
+    } finally {
+      await early.close();
+    }
+  });
+});

@@ -95,6 +95,9 @@ function rest(state: DevState, userId: string, itemCode: string): void {
 function bankingRows(state: DevState, userId: string): void {
   const account = state.ledger.account(userId);
   const t = state.now();
+  // Within today, so that a window showing today's requests has them also just after midnight.
+  const dayStart = new Date(new Date(t).getFullYear(), new Date(t).getMonth(), new Date(t).getDate()).getTime();
+  const ago = (ms: number) => Math.max(dayStart, t - ms);
   const row = (over: Partial<BankingHistoryRow>): BankingHistoryRow => ({
     id: state.ledger.newRowId(),
     status: 1,
@@ -106,14 +109,14 @@ function bankingRows(state: DevState, userId: string): void {
     accountNo: '333-000-000009',
     accountOwner: '최매매',
     memo: null,
-    createdAt: t - 3_600_000,
-    lastUpdated: t - 3_500_000,
+    createdAt: ago(3_600_000),
+    lastUpdated: ago(3_500_000),
     ...over,
   });
   account.banking.push(
     row({ memo: '이벤트 지급' }),
-    row({ status: 0, isDeposit: false, after_balance: null, lastUpdated: null, createdAt: t - 600_000 }),
-    row({ status: 2, isDeposit: false, after_balance: null, createdAt: t - 1_800_000, lastUpdated: t - 1_700_000 }),
+    row({ status: 0, isDeposit: false, after_balance: null, lastUpdated: null, createdAt: ago(600_000) }),
+    row({ status: 2, isDeposit: false, after_balance: null, createdAt: ago(1_800_000), lastUpdated: ago(1_700_000) }),
   );
 }
 

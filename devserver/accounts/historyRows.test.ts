@@ -105,3 +105,35 @@ describe('history rows of the control API', () => {
     expect(reply.body.error).toContain(message);
   });
 });
+
+describe('history rows just after midnight', () => {
+  // The stand-in's clock at 00:30 of a day, running.
+  const midnight = day(2026, 3, 10);
+  const offset = midnight + 30 * 60_000 - Date.now();
+  let early: DevServerHandle;
+  let earlyToken: string;
+  beforeAll(async () => {
+    early = await startTestServer({ now: () => Date.now() + offset });
+    earlyToken = await login(early, 'demo');
+  });
+  afterAll(() => early.close());
+
+  it('rows up to today lie before the clock, in order, today\u2019s still on today; a given end day keeps its hours', async () => {
+    await controlAction(early, { action: 'history-rows', userId: 'demo', history: 'banking', count: 30, days: 3 });
+    await controlAction(early, { action: 'history-rows', userId: 'demo', history: 'order', count: 10, endDay: day(2026, 3, 12) });
+    const now = Date.now() + offset;
+    const list = async (document: typeof REQUEST_BANKING_HISTORY_CLIENT, root: string, start: number, end: number) =>
+      ((await gql(early, document, { userId: 'demo', inquiryStart: start, inquiryEnd: end, skip: 0, take: -1 }, earlyToken)).body!.data![root] as { data: Record<string, any>[] }).data;
+    const banking = await list(REQUEST_BANKING_HISTORY_CLIENT, 'requestBankingHistoryClient', day(2026, 3, 8), midnight);
+    expect(banking).toHaveLength(30);
+    const times = banking.map((r) => r.createdAt as number).sort((a, b) => a - b);
+    expect(times[29]).toBeLessThanOrEqual(now);
+    expect(new Set(times).size).toBe(30);
+    expect(banking.every((r) => r.lastUpdated === null || (r.lastUpdated >= r.createdAt && r.lastUpdated <= now))).toBe(true);
+    expect(times.filter((t) => t >= midnight)).toHaveLength(10);
+    // Rows of a day named by the caller are made as always, between 08:00 and 20:00.
+    const later = await list(INQUIRY_ORDER_SIGNED_HISTORY_CLIENT, 'inquiryOrderSignedHistoryClient', day(2026, 3, 12), day(2026, 3, 12));
+    expect(later.map((r) => new Date(r.createdAt).getHours()).every((h) => h >= 8 && h < 20)).toBe(true);
+    expect(later).toHaveLength(10);
+  });
+});

@@ -5,7 +5,8 @@
  *
  * adds `count` rows to one history ("order", "clientLog", "banking" or
  * "profit") of a user, spread evenly over the `days` days (1 unless given)
- * that end on the day of `endDay` (today unless given). The same action
+ * that end on the day of `endDay` (today unless given; then none later
+ * than the stand-in's clock). The same action
  * gives the same rows on every run: order and client-log rows cycle through
  * every district, type and performer, banking rows through deposits and
  * withdrawals in all three statuses, every seventh with a memo. The profit
@@ -88,8 +89,12 @@ export function historyRowsAction(state: DevState, action: Record<string, unknow
     return { ok: true, added };
   }
 
+  // Rows up to today (no end day given) never lie ahead of the stand-in's clock: those that
+  // would fall later today are put just before it, in order.
+  const now = state.now();
+  const latest = action.endDay === undefined ? now : Infinity;
   for (let i = 0; i < count; i += 1) {
-    const createdAt = timeOf(i, count, days, firstDay);
+    const createdAt = Math.min(timeOf(i, count, days, firstDay), latest - (count - i));
     const itemCode = codes[i % codes.length];
     const isBuy = i % 2 === 0;
     const price = Math.round((100 + random() * 400) * 20) / 20;
@@ -111,7 +116,7 @@ export function historyRowsAction(state: DevState, action: Record<string, unknow
         accountOwner: '홍길동',
         memo: i % 7 === 3 ? MEMOS[i % MEMOS.length] : null,
         createdAt,
-        lastUpdated: status === 0 ? null : createdAt + 60_000,
+        lastUpdated: status === 0 ? null : Math.max(createdAt, Math.min(createdAt + 60_000, now)),
       };
       madeUpRows.add(row);
       account.banking.push(row);
