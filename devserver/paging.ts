@@ -13,7 +13,8 @@ export interface Period {
 
 const DAY_MS = 86_400_000;
 
-function startOfLocalDay(ms: number): number {
+/** The start of the local day of `ms`. */
+export function startOfLocalDay(ms: number): number {
   const d = new Date(ms);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }

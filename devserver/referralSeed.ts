@@ -13,6 +13,7 @@
  */
 import type { BankingHistoryRow } from '../common/records.js';
 import { historyRowsAction } from './accounts/historyRows.js';
+import { startOfLocalDay } from './paging.js';
 import type { DevState } from './state.js';
 import { RECOMMENDER_CODE, type DevUser } from './users.js';
 
@@ -96,8 +97,7 @@ function bankingRows(state: DevState, userId: string): void {
   const account = state.ledger.account(userId);
   const t = state.now();
   // Within today, so that a window showing today's requests has them also just after midnight.
-  const dayStart = new Date(new Date(t).getFullYear(), new Date(t).getMonth(), new Date(t).getDate()).getTime();
-  const ago = (ms: number) => Math.max(dayStart, t - ms);
+  const ago = (ms: number) => Math.max(startOfLocalDay(t), t - ms);
   const row = (over: Partial<BankingHistoryRow>): BankingHistoryRow => ({
     id: state.ledger.newRowId(),
     status: 1,

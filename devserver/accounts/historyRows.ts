@@ -15,7 +15,7 @@
 import { madeUpRows } from './madeUpRows.js';
 import type { BankingHistoryRow, ClientLogRow, OrderSignedHistoryRow } from '../../common/records.js';
 import { makeRandom } from '../market/market.js';
-import { dateIdOf } from '../paging.js';
+import { dateIdOf, startOfLocalDay } from '../paging.js';
 import type { DevState } from '../state.js';
 import type { DayEntry } from './ledger.js';
 
@@ -26,11 +26,6 @@ type History = (typeof HISTORIES)[number];
 
 /** The most rows one action adds. */
 const MAX_ROWS = 200_000;
-
-function localDayStart(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
 
 /** The start of the day `back` days before the day of `ms` (local days, whatever the clock changes). */
 function dayBefore(ms: number, back: number): number {
@@ -71,7 +66,7 @@ export function historyRowsAction(state: DevState, action: Record<string, unknow
 
   const ledger = state.ledger;
   const account = ledger.account(userId);
-  const firstDay = dayBefore(localDayStart(endDay), days - 1);
+  const firstDay = dayBefore(startOfLocalDay(endDay), days - 1);
   const random = makeRandom(seedOf(`${userId}:${history}:${count}:${days}:${firstDay}`));
   const codes = state.market.codes();
   const amount = (scale: number) => Math.round((random() - 0.45) * scale) * 1000;
@@ -80,7 +75,7 @@ export function historyRowsAction(state: DevState, action: Record<string, unknow
   if (history === 'profit') {
     const have = new Set(account.days.map((d) => d.dateId));
     for (let back = 0; back < days && added < count; back += 1) {
-      const dateId = dateIdOf(dayBefore(localDayStart(endDay), back) + 12 * 3_600_000);
+      const dateId = dateIdOf(dayBefore(startOfLocalDay(endDay), back) + 12 * 3_600_000);
       if (have.has(dateId)) continue;
       account.days.push(profitDay(dateId, account.balance, amount, random));
       added += 1;

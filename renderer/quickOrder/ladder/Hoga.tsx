@@ -19,7 +19,7 @@ import styled from 'styled-components';
 import type { HogaItem } from '../../trading/types';
 import { forgetPress, NO_CLICK } from './clickRule';
 import { HogaRow, hogaRowKey } from './HogaRow';
-import { createItemData, rowHeight, type CancelHandler, type ClickKind, type ClientLogSender, type CorrectionHandler, type LastClick, type PendingClick } from './shared';
+import { createItemData, priceIndex, rowHeight, type CancelHandler, type ClickKind, type ClientLogSender, type CorrectionHandler, type LastClick, type PendingClick } from './shared';
 
 export type OrderRequest = (orderType: 0 | 1, isBuy: boolean, price: string) => void;
 
@@ -54,12 +54,7 @@ const Loading = styled.div`
 export function rowsMoved(before: HogaItem[], after: HogaItem[]): number | null {
   const top = before[0]?.hoga;
   if (top === undefined || after.length === 0 || after[0].hoga === top) return 0;
-  const unit = after.length > 1 ? Math.abs(Number(after[0].hoga) - Number(after[1].hoga)) : 0;
-  if (unit > 0) {
-    const guess = Math.round((Number(after[0].hoga) - Number(top)) / unit);
-    if (after[guess]?.hoga === top) return guess;
-  }
-  const found = after.findIndex((r) => r.hoga === top);
+  const found = priceIndex(after, top);
   if (found >= 0) return found;
   const back = before.findIndex((r) => r.hoga === after[0].hoga);
   return back >= 0 ? -back : null;

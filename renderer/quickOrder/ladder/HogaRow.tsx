@@ -7,7 +7,7 @@ import { memo, type CSSProperties, type DragEvent, type MouseEvent } from 'react
 import styled from 'styled-components';
 import type { HogaItem } from '../../trading/types';
 import { forgetPress, press, releaseOverCell } from './clickRule';
-import { COLUMN_WIDTHS, dragData, ORDER_CELLS, type ItemData, type OrderCell, type OrderColumn } from './shared';
+import { COLUMN_WIDTHS, dragData, ORDER_CELLS, priceIndex, type ItemData, type OrderCell, type OrderColumn } from './shared';
 
 export const LADDER_COLOURS = {
   mitSell: '#e6f0fb',
@@ -169,13 +169,9 @@ interface RowHandlers {
   onDragEnd(e: DragEvent<HTMLDivElement>): void;
 }
 
-/** The record of a price in a ladder: found by the tick step, else by a search. */
+/** The record of a price in a ladder. */
 export function rowAt(items: readonly HogaItem[], price: string | null): HogaItem | undefined {
-  if (price === null || items.length === 0) return undefined;
-  const unit = items.length > 1 ? Number(items[0].hoga) - Number(items[1].hoga) : 0;
-  const guess = unit !== 0 ? Math.round((Number(items[0].hoga) - Number(price)) / unit) : 0;
-  if (items[guess]?.hoga === price) return items[guess];
-  return items.find((r) => r.hoga === price);
+  return price === null ? undefined : items[priceIndex(items, price)];
 }
 
 /**

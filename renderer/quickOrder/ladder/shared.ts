@@ -94,6 +94,15 @@ export function rowHeight(sizeValue: string | undefined): number {
   return sizeValue === '1' ? 20 : sizeValue === '2' ? 24 : 16;
 }
 
+/** The index of a price in a ladder: found by the tick step, else by a search; -1 when it is not there. */
+export function priceIndex(items: readonly HogaItem[], price: string): number {
+  if (items.length === 0) return -1;
+  const unit = items.length > 1 ? Number(items[0].hoga) - Number(items[1].hoga) : 0;
+  const guess = unit !== 0 ? Math.round((Number(items[0].hoga) - Number(price)) / unit) : 0;
+  if (items[guess]?.hoga === price) return guess;
+  return items.findIndex((r) => r.hoga === price);
+}
+
 /** The ladder's columns, left to right, in pixels; with the scroll bar they fill the 496 px column. */
 export const COLUMN_WIDTHS = [50, 50, 39, 39, 123, 39, 39, 50, 50] as const;
 export const SCROLLBAR_WIDTH = 16.5;
