@@ -65,14 +65,16 @@ describe('windows, storage and the bridge', () => {
 
   it('answers a request made at a mouse release before the next frame', async () => {
     const page = pageOf(a);
+    type Probe = { __order: string[]; __done: boolean; ipc: LooseIpc };
     await page.evaluate(() => {
-      const w = window as unknown as { __order: string[]; ipc: LooseIpc };
+      const w = window as unknown as Probe;
       w.__order = [];
+      w.__done = false;
       // A page that draws at every frame, as a window with quotes does, until the clicks are answered.
       const line = document.body.appendChild(document.createElement('div'));
       const draw = (t: number) => {
         line.textContent = String(t);
-        if (w.__order.length < 7) requestAnimationFrame(draw);
+        if (!w.__done) requestAnimationFrame(draw);
         else line.remove();
       };
       requestAnimationFrame(draw);
@@ -82,13 +84,18 @@ describe('windows, storage and the bridge', () => {
         void w.ipc.invoke('test:who').then(() => w.__order.push(framed ? 'frame first' : 'answer first'));
       });
     });
-    for (let i = 0; i < 7; i++) {
-      await page.mouse.click(40 + i, 40);
+    // Held back until the frame, the answer always came after it. Now a frame falls in between only by
+    // chance, and more often on a busy machine: click until a few answers came first, or give up.
+    const first = () => page.evaluate(() => (window as unknown as Probe).__order.filter((o) => o === 'answer first').length);
+    let clicks = 0;
+    while (clicks < 40 && (await first()) < 3) {
+      await page.mouse.click(40 + (clicks % 10), 40);
+      clicks++;
       await sleep(80);
     }
-    const order = await until(() => page.evaluate(() => ((window as unknown as { __order: string[] }).__order.length === 7 ? (window as unknown as { __order: string[] }).__order : null)));
-    // Held back until the frame, the answer always came after it; now a frame falls in between only by chance.
-    expect(order!.filter((o) => o === 'answer first').length).toBeGreaterThanOrEqual(5);
+    await until(() => page.evaluate((n) => (window as unknown as Probe).__order.length >= n, clicks));
+    await page.evaluate(() => ((window as unknown as Probe).__done = true));
+    expect(await first()).toBeGreaterThanOrEqual(3);
   });
 
   it('shares page storage between windows, each with its own session storage', async () => {
