@@ -270,6 +270,45 @@ describe('price ladder windows', () => {
     expect(storage.values.get('isFixedHoga')).toBe('2');
   });
 
+  it.each([
+    ['a book on the same window', 0, '2625.00'],
+    ['a re-cut one row up', 1, '2625.25'],
+    ['a re-cut 40 rows up', 40, '2635.00'],
+    ['a re-cut three rows down', -3, '2624.25'],
+  ])('fixed mode: after %s the levels that did not change keep their records, found by price', async (_name, ticks, top) => {
+    const { model, entry } = await esModel();
+    model.toggleIsFixedHoga(true);
+    const bids = { bidho1: 1998, bidrem1: 6, bidcnt1: 2, bidho2: 1997.75, bidrem2: 7, bidcnt2: 3, bidho3: 1997.5, bidrem3: 1, bidcnt3: 1 };
+    model.setRealSign(sign('ES', 1998));
+    model.setRealHoga(hoga('ES', { offerho1: 2000, offerrem1: 4, ...bids }));
+    const first = model.setPriceArr();
+    model.setRealHoga(hoga('ES', { offerho1: 2000 + ticks * 0.25, offerrem1: 5, ...bids, bidrem3: 9 }));
+    const second = model.setPriceArr();
+    expect(entry().slicedArr[0].hoga).toBe(top);
+    const at = (rows: typeof first, price: number) => rows[rows.findIndex((r) => r.hoga === price.toFixed(2))];
+    // The best bid with the last trade on it, and the second bid: unchanged.
+    expect(at(second, 1998)).toBe(at(first, 1998));
+    expect(at(second, 1998)).toMatchObject({ bidrem: 6, isCurrentPrice: true });
+    expect(at(second, 1997.75)).toBe(at(first, 1997.75));
+    // The third bid changed, and the best ask is new.
+    expect(at(second, 1997.5)).toMatchObject({ bidrem: 9 });
+    expect(at(second, 1997.5)).not.toBe(at(first, 1997.5));
+    expect(second[2500]).toEqual({ hoga: (2000 + ticks * 0.25).toFixed(2), offerrem: 5, offercnt: 0, isFixed: true });
+  });
+
+  it('a rebuilt full ladder takes no record of the old one', async () => {
+    const { model, entry } = await esModel();
+    model.setRealHoga(hoga('ES', { offerho1: 2000, offerrem1: 4, bidho1: 1998, bidrem1: 6 }));
+    const first = model.setPriceArr();
+    const ladder = entry().basicPriceArr;
+    // Near the top of the full ladder: rebuilt around the new price, which carries the same book level.
+    model.setRealHoga(hoga('ES', { offerho1: 3150, offerrem1: 4, bidho1: 1998, bidrem1: 6 }));
+    const second = model.setPriceArr();
+    expect(entry().basicPriceArr).not.toBe(ladder);
+    const old = first.find((r) => r.hoga === '1998.00');
+    expect(second.find((r) => r.hoga === '1998.00')).not.toBe(old);
+  });
+
   it('fixed mode without a quote flags the first row and marks nothing', async () => {
     const { model } = await loadModel(table(item('Q', { unitPrice: 0.5, digit: 1 })));
     model.setUserData({ id: 'u', position: [position('Q', { isSigned: false, count: 9, price: 4000 })] });

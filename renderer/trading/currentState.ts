@@ -553,16 +553,26 @@ export class CurrentState {
     const noQuote = !(typeof trade?.price === 'number' && trade.price !== 0) && base === 0;
     const previous = (): HogaItem[] | null => (st.lastWindow === entry.slicedArr ? st.lastRows : null);
 
+    const keep = (rows: HogaItem[]): void => {
+      st.lastRows = rows;
+      st.lastWindow = entry.slicedArr;
+      st.lastLadder = entry.basicPriceArr;
+      st.lastFrom = st.offset + st.start;
+    };
+
     if (this.isFixedHoga && noQuote) {
       const rows = markFixedWithoutQuote(entry.slicedArr, previous());
-      st.lastRows = rows;
+      keep(rows);
       st.lastMarks = null;
-      st.lastWindow = entry.slicedArr;
       return rows;
     }
 
     if (this.isFixedHoga) fixWindowOn(entry, st, base);
     else if (nearWindowEdge(entry, st, base)) this.resliceForCurrentPrice(base);
+    // A window moved on the same full ladder finds the last build's rows by price.
+    const moved = st.lastLadder === entry.basicPriceArr && st.lastFrom !== undefined ? st.offset + st.start - st.lastFrom : null;
+    const same = previous();
+    const last = same ?? (moved === null ? null : st.lastRows);
 
     const positions = this.positionData.filter((p) => p.itemCode === code);
     const digit = this.digitOf(entry, st);
@@ -570,7 +580,7 @@ export class CurrentState {
     // A trade of another item changes nothing here: the same inputs give back the same rows.
     const unchanged =
       marks &&
-      previous() !== null &&
+      same !== null &&
       marks.book === book &&
       marks.trade === trade &&
       marks.isFixed === this.isFixedHoga &&
@@ -589,7 +599,8 @@ export class CurrentState {
           positions,
           unitPrice: entry.unitPrice,
           digit,
-          previous: previous(),
+          previous: last,
+          previousShift: same ? 0 : (moved ?? 0),
         });
     if (result.bestAskRow > 0) {
       this.hogaIdx = result.bestAskRow;
@@ -599,8 +610,7 @@ export class CurrentState {
     this.sellcnt = result.totals.sellcnt;
     this.mitbuycnt = result.totals.mitbuycnt;
     this.mitsellcnt = result.totals.mitsellcnt;
-    st.lastRows = result.rows;
-    st.lastWindow = entry.slicedArr;
+    keep(result.rows);
     st.lastMarks = { book, trade, positions, isFixed: this.isFixedHoga, unitPrice: entry.unitPrice, digit, bestAskRow: result.bestAskRow, totals: result.totals };
     return result.rows;
   }

@@ -40,6 +40,9 @@ export interface LadderState {
   /** The last visible build and the window it was built on, for row identity. */
   lastRows: HogaItem[] | null;
   lastWindow: HogaItem[] | null;
+  /** The full ladder of the last build and its row at window row 0, so that a moved window finds its rows there by price. */
+  lastLadder?: HogaItem[] | null;
+  lastFrom?: number;
   /** What the last marked build was made of, so that the same inputs give back the same rows. */
   lastMarks?: LastMarks | null;
 }

@@ -195,8 +195,10 @@ export interface MarkInput {
   positions: readonly Position[];
   unitPrice: number;
   digit: number;
-  /** The previous build of the same window, whose equal rows are kept. */
+  /** The previous build on the same full ladder, whose equal rows are kept. */
   previous?: readonly HogaItem[] | null;
+  /** How far the window moved since the previous build: row r of this window is row r + previousShift of that one. */
+  previousShift?: number;
 }
 
 export interface MarkResult {
@@ -216,12 +218,15 @@ function sameRow(a: HogaItem, b: HogaItem): boolean {
   return keys === 0;
 }
 
-/** Keeps, for every changed row, the previous build's record when it is equal. */
-function keepEqualRows(out: HogaItem[], window: readonly HogaItem[], touched: number[], previous?: readonly HogaItem[] | null): void {
+/**
+ * Keeps, for every changed row, the previous build's record of the same
+ * price when it is equal; `shift` is how far the window moved since.
+ */
+function keepEqualRows(out: HogaItem[], window: readonly HogaItem[], touched: number[], previous?: readonly HogaItem[] | null, shift = 0): void {
   if (!previous || previous.length !== out.length) return;
   for (const r of touched) {
-    const before = previous[r];
-    if (before !== window[r] && before !== out[r] && sameRow(before, out[r])) out[r] = before;
+    const before = previous[r + shift];
+    if (before !== undefined && before !== window[r] && before !== out[r] && sameRow(before, out[r])) out[r] = before;
   }
 }
 
@@ -247,7 +252,7 @@ function positive(v: unknown): v is number {
 
 /** The visible ladder: a marked copy of the window. */
 export function markLadder(input: MarkInput): MarkResult {
-  const { window, rowOf, isFixed, positions, unitPrice, digit, previous } = input;
+  const { window, rowOf, isFixed, positions, unitPrice, digit, previous, previousShift } = input;
   const book = input.book ?? {};
   const trade = input.trade ?? {};
   const out = window.slice();
@@ -340,6 +345,6 @@ export function markLadder(input: MarkInput): MarkResult {
     }
   }
 
-  keepEqualRows(out, window, touched, previous);
+  keepEqualRows(out, window, touched, previous, previousShift);
   return { rows: out, bestAskRow, totals };
 }
