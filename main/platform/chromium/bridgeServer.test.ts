@@ -4,13 +4,14 @@ import { BridgeServer } from './bridgeServer.js';
 
 const ORIGIN = 'http://app.localhost';
 
-/** A server where window 1 is open with token "good" and window 2 has closed. */
+/** A server where window 1 is open with token "good" ("old" was replaced by a later greeting) and window 2 has closed. */
 async function setup() {
   const logs: string[] = [];
   const server = new BridgeServer(
     ORIGIN,
     {
       authorize: (id, token) => id === 1 && token === 'good',
+      replaced: (id, token) => id === 1 && token === 'old',
       closed: (id) => id === 2,
       request: async () => null,
       message: () => undefined,
@@ -42,12 +43,14 @@ afterEach(async () => {
 });
 
 describe('the bridge server', () => {
-  it('lets in the right token; a closed window is turned away quietly, anything else with a warning', async () => {
+  it('lets in the right token; a closed window or a replaced token is turned away quietly, anything else with a warning', async () => {
     const { server, logs } = await setup();
     stop = () => server.close();
     // [origin, window, token, let in, warning]
     const cases: [string, number, string, boolean, boolean][] = [
       [ORIGIN, 1, 'bad', false, true],
+      [ORIGIN, 1, 'old', false, false],
+      ['http://evil.example', 1, 'old', false, true],
       [ORIGIN, 2, 'any', false, false],
       [ORIGIN, 3, 'any', false, true],
       ['http://evil.example', 2, 'any', false, true],

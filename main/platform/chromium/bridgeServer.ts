@@ -11,6 +11,8 @@ export interface BridgeServerHooks {
    * greeting; the token is used up by this check, so it opens one socket.
    */
   authorize(windowId: number, token: string): boolean;
+  /** True when the token is one of that window's that a later greeting replaced unused (its page loaded again). */
+  replaced(windowId: number, token: string): boolean;
   /** Whether the window has closed since it was opened (or the system is closing them all). */
   closed(windowId: number): boolean;
   request(windowId: number, channel: string, args: unknown[]): Promise<unknown>;
@@ -82,6 +84,10 @@ export class BridgeServer {
     // A page greeted and then lost its window before its socket came: no window to refuse.
     if (origin === this.origin && who !== null && this.hooks.closed(who.windowId)) {
       this.log('debug', `[Bridge] no connection for window ${who.windowId}: it has closed`);
+      return false;
+    }
+    if (origin === this.origin && who !== null && this.hooks.replaced(who.windowId, who.token)) {
+      this.log('debug', `[Bridge] no connection for window ${who.windowId}: its page has loaded again`);
       return false;
     }
     this.log('warn', `[Bridge] refused a connection (origin ${JSON.stringify(origin)})`);

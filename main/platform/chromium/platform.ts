@@ -197,6 +197,7 @@ export class ChromiumPlatform implements Platform {
       this.origin,
       {
         authorize: (id, token) => this.windows.authorize(id, token),
+        replaced: (id, token) => this.windows.replaced(id, token),
         closed: (id) => this.quitting || this.windows.closed(id),
         request: (id, channel, args) => this.dispatch.request(id, channel, args),
         message: (id, channel, args) => this.dispatch.message(id, channel, args),

@@ -44,6 +44,8 @@ export class ChromiumWindow extends EventEmitter implements PlatformWindow {
   cdp: CDPSession | null = null;
   cdpWindowId = 0;
   token = '';
+  /** The last few tokens a newer greeting replaced before their socket came (a page that loaded again). */
+  replacedTokens: string[] = [];
   /** Window data for the platform's own windows (box options, menu items). */
   data: unknown;
   private destroyed = false;
@@ -99,12 +101,18 @@ export class ChromiumWindow extends EventEmitter implements PlatformWindow {
     this.resolveAttached();
   }
 
+  /** Hands out a new one-socket token; an unused one it replaces is remembered as replaced. */
+  replaceToken(token: string): void {
+    if (this.token !== '') this.replacedTokens = [...this.replacedTokens.slice(-3), this.token];
+    this.token = token;
+  }
+
   /** The page is being replaced (after a crash): wait for the next one. */
   resetAttachment(): void {
     this.page = null;
     this.cdp = null;
     this.cdpWindowId = 0;
-    this.token = '';
+    this.replaceToken('');
     this.attached = new Promise((r) => (this.resolveAttached = r));
   }
 

@@ -179,10 +179,28 @@ describe('the window registry', () => {
       [s.order.id, g.token, false],
     ];
     expect(tries.map(([id, token]) => s.reg.authorize(id, token))).toEqual(tries.map((t) => t[2]));
-    // A new document greets again and gets a new token.
+    // A new document greets again and gets a new token; a used token is never taken for a replaced one.
     const again = await s.reg.greet(page.page, page.frame);
     expect(again.token).not.toBe(g.token);
+    expect(s.reg.replaced(s.order.id, g.token)).toBe(false);
     expect(s.reg.authorize(s.order.id, again.token)).toBe(true);
+  });
+
+  it('knows a token that a reload replaced before its socket came, once, for its own window only', async () => {
+    const s = await setup();
+    const page = new FakePage(s.opened[0]!);
+    const first = await s.reg.greet(page.page, page.frame);
+    const second = await s.reg.greet(page.page, page.frame);
+    expect(s.reg.authorize(s.order.id, first.token)).toBe(false);
+    expect(s.reg.replaced(s.first.id, first.token)).toBe(false);
+    expect(s.reg.replaced(s.order.id, first.token)).toBe(true);
+    expect(s.reg.replaced(s.order.id, first.token)).toBe(false);
+    expect(s.reg.replaced(s.order.id, second.token)).toBe(false);
+    // Only the last few are kept.
+    const tokens = [second.token];
+    for (let i = 0; i < 5; i++) tokens.push((await s.reg.greet(page.page, page.frame)).token);
+    expect(tokens.slice(0, -1).map((t) => s.reg.replaced(s.order.id, t))).toEqual([false, true, true, true, true]);
+    expect(s.reg.authorize(s.order.id, tokens.at(-1)!)).toBe(true);
   });
 
   it('tells a window that has closed from an id it never opened, and lets a late greeting of its page go quietly', async () => {

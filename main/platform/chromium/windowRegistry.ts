@@ -218,18 +218,27 @@ export class WindowRegistry {
       throw new Error('refused');
     }
     this.hooks.newDocument(win);
-    win.token = randomBytes(18).toString('base64url');
+    win.replaceToken(randomBytes(18).toString('base64url'));
     return { windowId: win.id, token: win.token, port: this.hooks.bridgePort(), kind: win.kind, data: win.data };
   }
 
   /** Whether a socket's token is the one its window's last greeting handed out; it opens one socket. */
   authorize(id: number, token: string): boolean {
     const w = this.windows.get(id);
-    if (!w || w.isDestroyed() || w.token === '') return false;
-    const given = Buffer.from(token);
-    const held = Buffer.from(w.token);
-    if (given.length !== held.length || !timingSafeEqual(given, held)) return false;
+    if (!w || w.isDestroyed() || w.token === '' || !sameSecret(token, w.token)) return false;
     w.token = '';
+    return true;
+  }
+
+  /**
+   * Whether a socket's token is one its window handed out before a later
+   * greeting replaced it: the page loaded again before its socket came.
+   */
+  replaced(id: number, token: string): boolean {
+    const w = this.windows.get(id);
+    const at = w ? w.replacedTokens.findIndex((t) => sameSecret(token, t)) : -1;
+    if (at < 0) return false;
+    w!.replacedTokens.splice(at, 1);
     return true;
   }
 
@@ -345,4 +354,10 @@ async function openFrom(cdp: CDPSession, url: string, features: string): Promise
     contextId: world.executionContextId,
     userGesture: true,
   });
+}
+
+function sameSecret(given: string, held: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(held);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
