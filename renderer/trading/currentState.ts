@@ -600,7 +600,7 @@ export class CurrentState {
           unitPrice: entry.unitPrice,
           digit,
           previous: last,
-          previousShift: same ? 0 : (moved ?? 0),
+          previousShift: moved ?? 0,
         });
     if (result.bestAskRow > 0) {
       this.hogaIdx = result.bestAskRow;

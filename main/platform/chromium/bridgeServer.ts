@@ -79,16 +79,14 @@ export class BridgeServer {
       this.log('warn', `[Bridge] refused a second connection for window ${who.windowId}`);
       return false;
     }
-    const ok = origin === this.origin && who !== null && this.hooks.authorize(who.windowId, who.token);
-    if (ok) return true;
-    // A page greeted and then lost its window before its socket came: no window to refuse.
-    if (origin === this.origin && who !== null && this.hooks.closed(who.windowId)) {
-      this.log('debug', `[Bridge] no connection for window ${who.windowId}: it has closed`);
-      return false;
-    }
-    if (origin === this.origin && who !== null && this.hooks.replaced(who.windowId, who.token)) {
-      this.log('debug', `[Bridge] no connection for window ${who.windowId}: its page has loaded again`);
-      return false;
+    if (origin === this.origin && who !== null) {
+      if (this.hooks.authorize(who.windowId, who.token)) return true;
+      // A page greeted and then lost its window, or loaded again, before its socket came: nothing to refuse.
+      const gone = this.hooks.closed(who.windowId) ? 'it has closed' : this.hooks.replaced(who.windowId, who.token) ? 'its page has loaded again' : null;
+      if (gone) {
+        this.log('debug', `[Bridge] no connection for window ${who.windowId}: ${gone}`);
+        return false;
+      }
     }
     this.log('warn', `[Bridge] refused a connection (origin ${JSON.stringify(origin)})`);
     return false;

@@ -34,6 +34,9 @@ class VetoableClose implements CloseEvent {
   }
 }
 
+/** How many replaced tokens a window remembers. */
+const KEPT_REPLACED_TOKENS = 4;
+
 /**
  * One window of the system: a top-level Chromium window holding one page of
  * the system's origin. Position, size and state go through the DevTools
@@ -103,7 +106,7 @@ export class ChromiumWindow extends EventEmitter implements PlatformWindow {
 
   /** Hands out a new one-socket token; an unused one it replaces is remembered as replaced. */
   replaceToken(token: string): void {
-    if (this.token !== '') this.replacedTokens = [...this.replacedTokens.slice(-3), this.token];
+    if (this.token !== '') this.replacedTokens = [...this.replacedTokens.slice(1 - KEPT_REPLACED_TOKENS), this.token];
     this.token = token;
   }
 

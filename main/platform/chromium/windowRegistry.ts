@@ -235,11 +235,10 @@ export class WindowRegistry {
    * greeting replaced it: the page loaded again before its socket came.
    */
   replaced(id: number, token: string): boolean {
-    const w = this.windows.get(id);
-    const at = w ? w.replacedTokens.findIndex((t) => sameSecret(token, t)) : -1;
-    if (at < 0) return false;
-    w!.replacedTokens.splice(at, 1);
-    return true;
+    const tokens = this.windows.get(id)?.replacedTokens ?? [];
+    const at = tokens.findIndex((t) => sameSecret(token, t));
+    if (at >= 0) tokens.splice(at, 1);
+    return at >= 0;
   }
 
   /**
