@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import fs, { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -103,6 +103,36 @@ describe('updater', () => {
     expect(line).toMatch(new RegExp(`^\\[Update\\] Package refused \\(${check}\\): `));
     expect(line.length).toBeLessThan(200);
     await expect(s.updater.quitAndInstall()).rejects.toThrow(/no checked update/);
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof setup>>) => Promise<void>]>([
+    ['a wrong size found in the first chunk', (s) => s.updater.checkForUpdates()],
+    [
+      'a cancel while the download runs',
+      async (s) => {
+        s.feed.stopAfter = 100;
+        const progressed = new Promise<void>((r) => s.updater.once('download-progress', () => r()));
+        const check = s.updater.checkForUpdates();
+        await progressed;
+        await s.updater.cancel();
+        await check;
+      },
+    ],
+  ])('leaves nothing in staging when the package file opens only after %s', async (what, act) => {
+    // The file's stream opens it on its own time: staging may be emptied only
+    // after that open and the close after it, or the package stays behind.
+    const open = fs.open;
+    const spy = vi.spyOn(fs, 'open').mockImplementation(((...args: Parameters<typeof fs.open>) => {
+      setTimeout(() => (open as (...a: unknown[]) => void)(...args), 80);
+    }) as typeof fs.open);
+    try {
+      const s = await setup(what.includes('wrong size') ? { size: 12 } : {});
+      await act(s);
+      await new Promise((r) => setTimeout(r, 150));
+      expect(s.staging()).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each<[string, string, string | undefined, RegExp]>([

@@ -13,7 +13,7 @@
  * `check` names what failed).
  */
 import { createHash } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform } from 'node:stream';
@@ -28,6 +28,11 @@ import { compareVersions } from './versionOrder.js';
 export { UpdateError, type Manifest, type UpdateCheck } from './manifest.js';
 
 export const DEFAULT_STALL_MS = 30_000;
+
+/** Resolves once a file stream has closed its file (at once when it has). */
+function closed(stream: WriteStream): Promise<void> {
+  return stream.closed ? Promise.resolve() : new Promise((resolve) => stream.once('close', () => resolve()));
+}
 const MANIFEST_LIMIT = 64 * 1024;
 
 export interface UpdaterOptions {
@@ -221,9 +226,12 @@ export class Updater extends EventEmitter<UpdaterEvents> {
         done(null, chunk);
       },
     });
+    const out = createWriteStream(file, { mode: 0o600 });
     try {
-      await pipeline(res, count, createWriteStream(file, { mode: 0o600 }), { signal });
+      await pipeline(res, count, out, { signal });
     } catch (e) {
+      // The stream may open its file only now; staging is emptied after it closed.
+      await closed(out);
       if (signal.aborted) return;
       if (oversized) throw new UpdateError('size', `${m.file} is larger than the manifest's ${m.size} bytes`);
       if (stalled) throw new UpdateError('stall', (stalled as StallError).message);
