@@ -1,8 +1,10 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import fsp from 'node:fs/promises';
+import { syncBuiltinESMExports } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { unpackArchive, UnpackError } from './safeUnpack.js';
 import { tarOf, tgzOf, type PlantedEntry } from './testing/archives.js';
 
@@ -93,5 +95,28 @@ describe('safe unpack', () => {
     const p = place(tgzOf([file('a.txt')]));
     writeFileSync(path.join(p.into, 'left-over'), '');
     await expect(unpackArchive(p.archive, p.into)).rejects.toThrow(/not empty/);
+  });
+  it('a stop under way ends the unpack only when nothing more is written', async () => {
+    // Every file opens a little late, so the stop comes while a chunk of
+    // many entries is still being written out.
+    const open = fsp.open;
+    const spy = vi.spyOn(fsp, 'open').mockImplementation(async (...args: Parameters<typeof fsp.open>) => {
+      await new Promise((r) => setTimeout(r, 5));
+      return open(...args);
+    });
+    syncBuiltinESMExports();
+    try {
+      const p = place(tgzOf(Array.from({ length: 12 }, (_, i) => file(`f${i}.txt`))));
+      const stop = new AbortController();
+      setTimeout(() => stop.abort(), 12);
+      await expect(unpackArchive(p.archive, p.into, stop.signal)).rejects.toThrow();
+      const atEnd = tree(p.into);
+      expect(atEnd.length).toBeLessThan(12);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(tree(p.into)).toEqual(atEnd);
+    } finally {
+      spy.mockRestore();
+      syncBuiltinESMExports();
+    }
   });
 });

@@ -71,6 +71,8 @@ class TarWriter extends Writable {
   private left = 0;
   private padding = 0;
   private ended = false;
+  /** The chunk being written out; a stop waits for it before it closes the file. */
+  private writing: Promise<void> = Promise.resolve();
   private readonly seen = new Set<string>();
   entries = 0;
 
@@ -80,7 +82,9 @@ class TarWriter extends Writable {
 
   override _write(chunk: Buffer, _enc: BufferEncoding, done: (e?: Error | null) => void): void {
     this.buffered = this.buffered.length ? Buffer.concat([this.buffered, chunk]) : chunk;
-    this.drain().then(() => done(), done);
+    const drained = this.drain();
+    this.writing = drained.catch(() => undefined);
+    drained.then(() => done(), done);
   }
 
   override _final(done: (e?: Error | null) => void): void {
@@ -96,10 +100,12 @@ class TarWriter extends Writable {
   }
 
   override _destroy(error: Error | null, done: (e?: Error | null) => void): void {
-    const f = this.file;
-    this.file = null;
-    if (f) f.close().then(() => done(error), () => done(error));
-    else done(error);
+    // A chunk under way stops at its next step (see `drain`); only then is
+    // the file closed and the stop reported, so nothing is written after it.
+    void this.writing.then(async () => {
+      await this.closeFile().catch(() => undefined);
+      done(error);
+    });
   }
 
   private async drain(): Promise<void> {
@@ -107,6 +113,7 @@ class TarWriter extends Writable {
     const data = this.buffered;
     try {
       while (at < data.length) {
+        if (this.destroyed) throw new UnpackError('the unpack was stopped');
         if (this.ended) {
           // Whatever follows the end marker is never read.
           at = data.length;
