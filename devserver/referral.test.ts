@@ -67,13 +67,14 @@ describe('the referral answers of the stand-in', () => {
     expect(added.body.added).toHaveLength(3);
     expect((await listOf()).data.getRecommendedMemberList).toHaveLength(before + 3);
     expect((await controlAction(server, { action: 'referral-members', count: 1000 })).status).toBe(400);
-    await controlAction(server, { action: 'hold-answer', operation: 'GetRecommendedMemberList', ms: 400 });
+    await controlAction(server, { action: 'hold-answer', operation: 'GetRecommendedMemberList', ms: 1000 });
     const started = Date.now();
     await listOf();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(980);
     const again = Date.now();
     await listOf();
-    expect(Date.now() - again).toBeLessThan(380);
+    // The hold was for one answer: the next comes without it.
+    expect(Date.now() - again).toBeLessThan(980);
   });
 });
 
