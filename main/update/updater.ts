@@ -28,12 +28,12 @@ import { compareVersions } from './versionOrder.js';
 export { UpdateError, type Manifest, type UpdateCheck } from './manifest.js';
 
 export const DEFAULT_STALL_MS = 30_000;
+const MANIFEST_LIMIT = 64 * 1024;
 
 /** Resolves once a file stream has closed its file (at once when it has). */
 function closed(stream: WriteStream): Promise<void> {
   return stream.closed ? Promise.resolve() : new Promise((resolve) => stream.once('close', () => resolve()));
 }
-const MANIFEST_LIMIT = 64 * 1024;
 
 export interface UpdaterOptions {
   /** The feed's base address (the manifest is "latest.json" in it). */
